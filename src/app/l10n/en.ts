@@ -1,0 +1,15 @@
+import type { AppLocalizations } from './app-localizations.ts';
+import { enApi } from './texts-api.ts';
+import { enCodes } from './texts-codes.ts';
+import { enCommon } from './texts-common.ts';
+import { enHome } from './texts-home.ts';
+import { enOnboarding } from './texts-onboarding.ts';
+
+export const AppLocalizationsEn: AppLocalizations = {
+  localeName: 'en',
+  ...enCommon,
+  ...enApi,
+  ...enOnboarding,
+  ...enHome,
+  ...enCodes,
+};

@@ -1,0 +1,15 @@
+import type { AppLocalizations } from './app-localizations.ts';
+import { itApi } from './texts-api.ts';
+import { itCodes } from './texts-codes.ts';
+import { itCommon } from './texts-common.ts';
+import { itHome } from './texts-home.ts';
+import { itOnboarding } from './texts-onboarding.ts';
+
+export const AppLocalizationsIt: AppLocalizations = {
+  localeName: 'it',
+  ...itCommon,
+  ...itApi,
+  ...itOnboarding,
+  ...itHome,
+  ...itCodes,
+};

@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+import { buildDefines } from './scripts/build-settings-define.ts';
+
+export default defineConfig({
+  define: buildDefines(),
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+    hookTimeout: 20000,
+  },
+});
