@@ -1,0 +1,24 @@
+// `npm run bench [name...]`: runs every bench/*.bench.ts (or the named ones) and prints a table each.
+import { readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { dirname, join } from 'node:path';
+import { printTable, type Bench } from './table.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const wanted = process.argv.slice(2);
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => wanted.length === 0 || wanted.some((w) => f.startsWith(w)))
+  .sort();
+
+let failed = false;
+for (const file of files) {
+  const module = (await import(pathToFileURL(join(here, file)).href)) as { default: Bench };
+  try {
+    printTable(file.replace('.bench.ts', ''), await module.default());
+  } catch (error) {
+    failed = true;
+    console.error(`${file} failed:`, error);
+  }
+}
+process.exit(failed ? 1 : 0);
