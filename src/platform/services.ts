@@ -1,0 +1,45 @@
+// The process-wide set of device services. platform/index.ts installs the web or Capacitor set
+// once at start-up; tests install in-memory fakes (platform/memory) or Node implementations.
+// Core code reads services from here (or takes them as parameters) and never imports an
+// implementation.
+import type {
+  DeepLinkService,
+  DeviceInfoService,
+  FileSystemService,
+  LifecycleService,
+  OrientationService,
+  PackageInfoService,
+  PreferencesService,
+  RemoteLogService,
+  SplashScreenService,
+  TestEnvironmentService,
+} from './types.ts';
+
+export interface Platform {
+  packageInfo: PackageInfoService;
+  deviceInfo: DeviceInfoService;
+  splashScreen: SplashScreenService;
+  orientation: OrientationService;
+  testEnvironment: TestEnvironmentService;
+  remoteLog: RemoteLogService;
+  lifecycle: LifecycleService;
+  deepLinks: DeepLinkService;
+  preferences: PreferencesService;
+  fileSystem: FileSystemService;
+}
+
+let current: Platform | null = null;
+
+export function installPlatform(services: Platform): void {
+  current = services;
+}
+
+export function platform(): Platform {
+  if (current === null) throw new Error('No platform services installed');
+  return current;
+}
+
+/** Replaces some services (tests). */
+export function patchPlatform(services: Partial<Platform>): void {
+  current = { ...platform(), ...services };
+}
