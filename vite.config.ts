@@ -3,9 +3,10 @@ import react from '@vitejs/plugin-react';
 import { buildDefines } from './scripts/build-settings-define.ts';
 
 export default defineConfig({
-  // Relative base: the same build is served from the site root, from a sub-path, and from the
-  // Android WebView's local origin. Asset paths are resolved against the app's base URL at run time.
-  base: './',
+  // Absolute base: deep links open the app at /activate/<payload>, and the page must still load
+  // its scripts and assets from the app's root. The Android WebView serves the build from its
+  // origin's root too. Run-time asset paths resolve against import.meta.env.BASE_URL.
+  base: process.env.TESSERA_BASE_URL ?? '/',
   plugins: [react()],
   define: buildDefines(),
   build: {
