@@ -1,0 +1,183 @@
+// The app's one navigator: a stack of routes driven by the four verbs (push, replace, replace all,
+// replace all but landing) plus pop, pop-until-first and can-pop. Screens and core code call it
+// directly; <NavigatorView /> (navigator-view.tsx) draws it, ties it to the browser history and the
+// Android back button, and moves the focus. Every step is logged as "reason: A -> B".
+import { log } from '../logger.ts';
+import { NavigationStack, type StackChange, type StackEntry } from './navigation-stack.ts';
+
+export interface Route {
+  /** The screen's name in the navigation logs. */
+  readonly name: string;
+  /**
+   * Builds the page. The core does not know the view layer, so the value is opaque here;
+   * NavigatorView renders it as a React node.
+   */
+  readonly render: () => unknown;
+  /** A deep-link landing route: "replace all but landing" keeps it and the routes beneath. */
+  readonly isLanding?: boolean;
+  /**
+   * Called on the system back action while this route is on top; return true when the route
+   * handled it itself (the route then stays).
+   */
+  readonly onBack?: () => boolean | Promise<boolean>;
+}
+
+export type NavigatorEntry = StackEntry<Route>;
+
+/** Which verb changed the stack; the view animates forwards for the first four. */
+export type NavigationVerb =
+  'push' | 'replace' | 'replaceAll' | 'replaceAllButLanding' | 'pop' | 'popUntilFirst';
+
+export interface NavigationEvent {
+  readonly verb: NavigationVerb;
+  readonly added: NavigatorEntry | null;
+  readonly removed: readonly NavigatorEntry[];
+}
+
+export type NavigationListener = (event: NavigationEvent) => void;
+
+/** Runs on the system back action before any route is popped; true when it consumed the action. */
+export type BackInterceptor = () => boolean | Promise<boolean>;
+
+type Settle = (result: unknown) => void;
+
+export class Navigator {
+  private readonly _stack = new NavigationStack<Route>();
+  private readonly _settle = new Map<number, Settle>();
+  private readonly _results = new Map<number, unknown>();
+  private readonly _listeners = new Set<NavigationListener>();
+  private readonly _interceptors: BackInterceptor[] = [];
+
+  get entries(): readonly NavigatorEntry[] {
+    return this._stack.entries;
+  }
+
+  get current(): NavigatorEntry | null {
+    return this._stack.top;
+  }
+
+  /** The name of the route on top, "" on an empty stack. */
+  get currentName(): string {
+    return this._stack.top?.route.name ?? '';
+  }
+
+  canPop(): boolean {
+    return this._stack.canPop;
+  }
+
+  /** Pushes the route; the promise settles, with the pop's result if any, when the route leaves. */
+  push<T = unknown>(route: Route, reason?: string): Promise<T | undefined> {
+    return this._add('push', route, reason, (r) => this._stack.push(r));
+  }
+
+  replace<T = unknown>(route: Route, reason?: string): Promise<T | undefined> {
+    return this._add('replace', route, reason, (r) => this._stack.replace(r));
+  }
+
+  replaceAll<T = unknown>(route: Route, reason?: string): Promise<T | undefined> {
+    return this._add('replaceAll', route, reason, (r) => this._stack.replaceAll(r));
+  }
+
+  replaceAllButLanding<T = unknown>(route: Route, reason?: string): Promise<T | undefined> {
+    return this._add('replaceAllButLanding', route, reason, (r) => this._stack.replaceAllButLanding(r));
+  }
+
+  /** Pops the top route, handing `result` to whoever awaits it; false when it is the only one. */
+  pop(result?: unknown, reason?: string): boolean {
+    const from = this.currentName;
+    const change = this._stack.pop();
+    if (change.removed.length === 0) return false;
+    if (result !== undefined) this._results.set(change.removed[0].id, result);
+    this._apply('pop', change, reason, from);
+    return true;
+  }
+
+  /** Pops every route above the first one. */
+  popUntilFirst(reason?: string): void {
+    const from = this.currentName;
+    const change = this._stack.popUntilFirst();
+    if (change.removed.length === 0) return;
+    this._apply('popUntilFirst', change, reason, from);
+  }
+
+  /** Closes one route wherever it is on the stack (a covered page that finishes by itself). */
+  close(entry: NavigatorEntry, result?: unknown): void {
+    if (this._stack.top?.id === entry.id) {
+      this.pop(result);
+      return;
+    }
+    const from = this.currentName;
+    const change = this._stack.remove(entry.id);
+    if (change.removed.length === 0) return;
+    if (result !== undefined) this._results.set(entry.id, result);
+    this._apply('pop', change, undefined, from);
+  }
+
+  /**
+   * The system back action (Android back button, browser back): an open dialog or sheet closes
+   * first, then the route on top may handle it, then the top route is popped. Resolves to false
+   * when nothing could go back (the app may then leave).
+   */
+  async back(): Promise<boolean> {
+    for (let i = this._interceptors.length - 1; i >= 0; i--) {
+      if (await this._interceptors[i]()) return true;
+    }
+    const top = this._stack.top;
+    if (top?.route.onBack !== undefined && (await top.route.onBack())) return true;
+    if (!this.canPop()) return false;
+    return this.pop(undefined, 'Back');
+  }
+
+  addBackInterceptor(interceptor: BackInterceptor): () => void {
+    this._interceptors.push(interceptor);
+    return () => {
+      const index = this._interceptors.indexOf(interceptor);
+      if (index >= 0) this._interceptors.splice(index, 1);
+    };
+  }
+
+  subscribe(listener: NavigationListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _add<T>(
+    verb: NavigationVerb,
+    route: Route,
+    reason: string | undefined,
+    change: (route: Route) => StackChange<Route>,
+  ): Promise<T | undefined> {
+    const from = this.currentName;
+    const applied = change(route);
+    const added = applied.added as NavigatorEntry;
+    const closed = new Promise<T | undefined>((resolve) => {
+      this._settle.set(added.id, resolve as Settle);
+    });
+    this._apply(verb, applied, reason, from);
+    return closed;
+  }
+
+  private _apply(
+    verb: NavigationVerb,
+    change: StackChange<Route>,
+    reason: string | undefined,
+    from: string,
+  ): void {
+    const to = this.currentName;
+    // Steps the caller names go to the remote log; the others stay on the phone (leading tab).
+    if (reason !== undefined) log(`${reason}: ${from} -> ${to}`);
+    else log(`\tNavigation ${verb}: ${from} -> ${to}`);
+    const event: NavigationEvent = { verb, added: change.added, removed: change.removed };
+    for (const listener of [...this._listeners]) listener(event);
+    for (const entry of change.removed) {
+      const settle = this._settle.get(entry.id);
+      const result = this._results.get(entry.id);
+      this._settle.delete(entry.id);
+      this._results.delete(entry.id);
+      settle?.(result);
+    }
+  }
+}
+
+/** The process-wide navigator. */
+export const navigator = new Navigator();

@@ -1,0 +1,117 @@
+// The app's buttons, laid out by role: filled for the primary action, outlined for a secondary
+// one, an underlined text button for an explanation. Keys: name + "-button" on the button,
+// name + "-button-label" on its label.
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { IonButton } from './ionic.tsx';
+import { showConfirmDialog } from './confirm-dialog.tsx';
+import './shared-helpers.css';
+
+export const ButtonRole = {
+  primaryAction: 'primaryAction',
+  secondaryAction: 'secondaryAction',
+  info: 'info',
+} as const;
+export type ButtonRole = (typeof ButtonRole)[keyof typeof ButtonRole];
+
+export interface ActionButtonProps {
+  /** Builds the keys; screens pass "action" unless they have a more specific name. */
+  name: string;
+  /** Without a handler the button is disabled. */
+  onPressed?: () => void;
+  /** Shown instead of the label. */
+  child?: ReactNode;
+  label?: string;
+  role: ButtonRole;
+  style?: CSSProperties;
+  /** The accessible name when `child` has no text of its own. */
+  ariaLabel?: string;
+  className?: string;
+  /** The button's type inside a form. */
+  type?: 'button' | 'submit';
+}
+
+const FILL: Record<ButtonRole, 'solid' | 'outline' | 'clear'> = {
+  primaryAction: 'solid',
+  secondaryAction: 'outline',
+  info: 'clear',
+};
+
+export function ActionButton({
+  name,
+  onPressed,
+  child,
+  label = '',
+  role,
+  style,
+  ariaLabel,
+  className,
+  type = 'button',
+}: ActionButtonProps): ReactNode {
+  const content = child ?? (
+    <span
+      data-testid={`${name}-button-label`}
+      className={role === ButtonRole.info ? 'info-action-button-label' : undefined}
+    >
+      {label}
+    </span>
+  );
+  return (
+    <IonButton
+      data-testid={`${name}-button`}
+      fill={FILL[role]}
+      disabled={onPressed === undefined}
+      onClick={onPressed === undefined ? undefined : () => onPressed()}
+      style={style}
+      className={className}
+      type={type}
+      aria-label={ariaLabel}
+    >
+      {content}
+    </IonButton>
+  );
+}
+
+/**
+ * A busy signal with a last value: the API service's `working` stream. Each request signals busy
+ * when it starts and idle when it ends.
+ */
+export interface BusySignal {
+  readonly value: boolean;
+  subscribe(listener: (busy: boolean) => void): () => void;
+}
+
+const neverBusy: BusySignal = { value: false, subscribe: () => () => undefined };
+let busySource: BusySignal = neverBusy;
+
+/** Installs the app-wide busy signal that every AutoActionButton follows. */
+export function setBusySource(source: BusySignal): void {
+  busySource = source;
+}
+
+export function useBusy(source: BusySignal = busySource): boolean {
+  return useSyncExternalStore(
+    (onChange) => source.subscribe(() => onChange()),
+    () => source.value,
+  );
+}
+
+/** An ActionButton that is disabled while any request of the app runs. */
+export function AutoActionButton(props: ActionButtonProps & { busy?: BusySignal }): ReactNode {
+  const { busy, ...rest } = props;
+  const working = useBusy(busy);
+  return <ActionButton {...rest} onPressed={working ? undefined : rest.onPressed} />;
+}
+
+/** An info button that explains `infoText` in a dialog titled with its label. */
+export function InfoActionButton(props: ActionButtonProps & { infoText: string }): ReactNode {
+  const { infoText, ...rest } = props;
+  return (
+    <ActionButton
+      {...rest}
+      onPressed={() => {
+        rest.onPressed?.();
+        void showConfirmDialog(infoText, rest.label ?? '');
+      }}
+    />
+  );
+}

@@ -1,0 +1,91 @@
+// The app-wide snack bar: one host mounted by the root, fed from anywhere (also code without a
+// screen). A newer snack bar replaces the one shown; they never queue.
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { log } from '../app/logger.ts';
+import { IonButton } from './ionic.tsx';
+import './shared-helpers.css';
+
+interface SnackBar {
+  readonly id: number;
+  readonly text: string;
+  readonly key: string;
+  readonly durationMs: number;
+}
+
+const LONG_MS = 10_000;
+const QUICK_MS = 3_000;
+
+let current: SnackBar | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setCurrent(value: SnackBar | null): void {
+  current = value;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Takes the focus from whatever holds it, so that the on-screen keyboard closes. */
+function releaseFocus(): void {
+  if (typeof document === 'undefined') return;
+  let active: Element | null = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/** Shows `text` at the bottom for 10 s (3 s when `quick`) with an "OK" action keyed `key`. */
+export function showConfirmSnackBar(text: string, { key = 'confirm-ok', quick = false } = {}): void {
+  log(`showConfirmSnackBar "${text}"`);
+  releaseFocus();
+  const snack: SnackBar = { id: nextId++, text, key, durationMs: quick ? QUICK_MS : LONG_MS };
+  // After the current frame, as a frame's own drawing may still be under way.
+  const show = () => setCurrent(snack);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(show);
+  else setTimeout(show, 0);
+}
+
+/** Hides the snack bar shown, if any (tests, log-out). */
+export function hideConfirmSnackBar(): void {
+  if (current !== null) setCurrent(null);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function getSnapshot(): SnackBar | null {
+  return current;
+}
+
+export function SnackBarHost(): ReactNode {
+  const snack = useSyncExternalStore(subscribe, getSnapshot);
+  useEffect(() => {
+    if (snack === null) return;
+    const timer = setTimeout(() => {
+      if (current?.id === snack.id) setCurrent(null);
+    }, snack.durationMs);
+    return () => clearTimeout(timer);
+  }, [snack]);
+  if (snack === null) return <div className="snack-bar-host" role="status" aria-live="polite" />;
+  return (
+    <div className="snack-bar-host" role="status" aria-live="polite">
+      <div className="snack-bar" key={snack.id} data-testid="snack-bar">
+        <span className="snack-bar-text" data-testid="snack-bar-text">
+          {snack.text}
+        </span>
+        <IonButton
+          fill="clear"
+          className="snack-bar-action"
+          data-testid={snack.key}
+          onClick={() => {
+            log('Pressed "OK"');
+            if (current?.id === snack.id) setCurrent(null);
+          }}
+        >
+          OK
+        </IonButton>
+      </div>
+    </div>
+  );
+}
