@@ -3,9 +3,11 @@
 // Core code reads services from here (or takes them as parameters) and never imports an
 // implementation.
 import type {
+  AssetService,
   DeepLinkService,
   DeviceInfoService,
   FileSystemService,
+  HttpTransport,
   LifecycleService,
   OrientationService,
   PackageInfoService,
@@ -16,6 +18,7 @@ import type {
 } from './types.ts';
 
 export interface Platform {
+  assets: AssetService;
   packageInfo: PackageInfoService;
   deviceInfo: DeviceInfoService;
   splashScreen: SplashScreenService;
@@ -26,6 +29,7 @@ export interface Platform {
   deepLinks: DeepLinkService;
   preferences: PreferencesService;
   fileSystem: FileSystemService;
+  http: HttpTransport;
 }
 
 let current: Platform | null = null;

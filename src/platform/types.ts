@@ -32,6 +32,12 @@ export interface PackageInfoService {
   get(): Promise<PackageInfo>;
 }
 
+/** Read-only assets shipped with the build (paths such as "assets/cfg/customization.yaml"). */
+export interface AssetService {
+  /** The asset's text; fails when the asset cannot be read. */
+  loadText(path: string): Promise<string>;
+}
+
 export interface SplashScreenService {
   hide(): Promise<void>;
 }
@@ -55,6 +61,34 @@ export interface RemoteLogService {
   /** Send logs even when the service's own sampling would not. */
   setForceEnabled(enabled: boolean): void;
   sendCrash(title: string, text: string): void;
+}
+
+/** One HTTP request. `url` already carries its query. */
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** The body text, sent as UTF-8; absent for requests without a body. */
+  body?: string;
+  /** The whole exchange, connection to last byte, must finish within this many milliseconds. */
+  timeoutMs: number;
+}
+
+/** The answer as it arrived: any status code counts as an answer. */
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case; repeated headers joined with ", ". */
+  headers: Record<string, string>;
+  /**
+   * The body's bytes; a platform client that decodes bodies itself (Android's native HTTP)
+   * gives the decoded text instead.
+   */
+  body: Uint8Array | string;
+}
+
+/** The HTTP client. Rejects only when no answer arrived (no connection, time-out, bad address). */
+export interface HttpTransport {
+  request(request: HttpRequest): Promise<HttpResponse>;
 }
 
 export type Unsubscribe = () => void;
@@ -112,4 +146,29 @@ export interface FileSystemService {
   remove(path: string): Promise<void>;
   /** Takes an exclusive lock for the path (one holder per device); fails when another holds it. */
   lock(path: string): Promise<{ release(): Promise<void> }>;
+}
+
+/** Texts of the system prompt shown when a biometric-protected entry is written or read. */
+export interface BiometricPromptTexts {
+  /** The prompt's title (also the reason text on platforms that show one). */
+  title: string;
+  /** The label of the prompt's cancel button. */
+  cancel: string;
+}
+
+/**
+ * The operating system's biometric-protected secret storage. Reading an entry must be gated by
+ * the user's biometric authentication (on Android, a keystore key that can only decrypt inside an
+ * authenticated BiometricPrompt). Failures reject with a BiometricVaultError
+ * (platform/biometric-vault-error.ts) whose reason tells a cancellation apart from other failures.
+ */
+export interface BiometricVault {
+  /** Whether the device can authenticate the user biometrically right now. */
+  canAuthenticate(): Promise<boolean>;
+  /** Stores (or replaces) the secret under the name; the system may ask for the biometric. */
+  save(name: string, secret: string, prompt: BiometricPromptTexts): Promise<void>;
+  /** The secret under the name, after the system's biometric prompt. */
+  retrieve(name: string, prompt: BiometricPromptTexts): Promise<string>;
+  /** Deletes the entry; a missing entry is not an error. */
+  delete(name: string): Promise<void>;
 }

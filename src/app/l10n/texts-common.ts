@@ -1,9 +1,33 @@
 // Texts of the common area, in both languages. Add a member to the interface and to both objects.
+import { format } from 'date-fns';
 
 export interface CommonTexts {
-  readonly _common?: never;
+  /** Opening of a facility for one meal; open "S" is open, meal "D" is dinner. Asterisk markup. */
+  facilityDetailOpenFor(open: string, meal: string): string;
+  /** The time, and the day-month date unless sameDay is "S". */
+  dMOnHM(date: Date, time: Date, sameDay: string): string;
+  /** The recoverable error screen. */
+  readonly errorScreenTitle: string;
+  readonly errorScreenMessage: string;
+  readonly errorScreenRetry: string;
 }
 
-export const itCommon: CommonTexts = {};
+export const itCommon: CommonTexts = {
+  facilityDetailOpenFor: (open, meal) =>
+    `Per ${meal === 'D' ? 'cena' : 'pranzo'}:\t*${open === 'S' ? 'APERTO' : 'CHIUSO'}*\n`,
+  dMOnHM: (date, time, sameDay) =>
+    sameDay === 'S' ? format(time, 'HH:mm') : `${format(time, 'HH:mm')} del ${format(date, 'd/M')}`,
+  errorScreenTitle: 'Qualcosa è andato storto',
+  errorScreenMessage: "Si è verificato un errore imprevisto. L'errore è stato registrato.",
+  errorScreenRetry: 'Riprova',
+};
 
-export const enCommon: CommonTexts = {};
+export const enCommon: CommonTexts = {
+  facilityDetailOpenFor: (open, meal) =>
+    `For ${meal === 'D' ? 'dinner' : 'lunch'}:\t*${open === 'S' ? 'OPEN' : 'CLOSED'}*`,
+  dMOnHM: (date, time, sameDay) =>
+    sameDay === 'S' ? format(time, 'HH:mm') : `${format(time, 'HH:mm')} on ${format(date, 'M/d')}`,
+  errorScreenTitle: 'Something went wrong',
+  errorScreenMessage: 'An unexpected error occurred. It has been logged.',
+  errorScreenRetry: 'Try again',
+};

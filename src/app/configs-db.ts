@@ -1,0 +1,38 @@
+// The part of the key-value database that the application core uses: the plain configuration
+// box and the deletion of the secure one. Start-up points it at Db(); tests at a fake.
+export interface ConfigsDb {
+  readConfigString(key: string, fallback: string): string;
+  writeConfig(key: string, value: string | null | undefined): Promise<unknown>;
+  clearConfigs(): Promise<unknown>;
+  destroySecureConfigs(): Promise<unknown>;
+}
+
+let provider: (() => ConfigsDb) | undefined;
+
+export function useConfigsDb(db: () => ConfigsDb): void {
+  provider = db;
+}
+
+export function configsDb(): ConfigsDb {
+  if (provider === undefined) throw new Error('The configuration database is not set up yet');
+  return provider();
+}
+
+/** A ConfigsDb in memory, for tests. */
+export class MemoryConfigsDb implements ConfigsDb {
+  readonly values = new Map<string, string>();
+  secureDestroyed = 0;
+  readConfigString(key: string, fallback: string): string {
+    return this.values.get(key) ?? fallback;
+  }
+  async writeConfig(key: string, value: string | null | undefined): Promise<void> {
+    if (value === null || value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+  async clearConfigs(): Promise<void> {
+    this.values.clear();
+  }
+  async destroySecureConfigs(): Promise<void> {
+    this.secureDestroyed++;
+  }
+}

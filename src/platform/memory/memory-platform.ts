@@ -1,0 +1,250 @@
+// A full set of in-memory device services for tests. Each fake keeps what it was told so a test
+// can look at it afterwards (`memoryPlatform().remoteLog.lines`, …). Pass overrides for the
+// services a test wants to control.
+import type { Platform } from '../services.ts';
+import { MemoryHttp } from './http.ts';
+import type {
+  AssetService,
+  DeepLinkService,
+  DeviceInfo,
+  DeviceInfoService,
+  FileSystemService,
+  LifecycleService,
+  OrientationService,
+  PackageInfo,
+  PackageInfoService,
+  PreferencesService,
+  RemoteLogService,
+  SplashScreenService,
+  TestEnvironmentService,
+  Unsubscribe,
+} from '../types.ts';
+
+export const MEMORY_PACKAGE_INFO: PackageInfo = Object.freeze({
+  appName: 'Tessera',
+  version: '1.0.0',
+  buildNumber: '1',
+  packageName: 'it.tessera.app',
+});
+
+export class MemoryPackageInfo implements PackageInfoService {
+  info: PackageInfo;
+  constructor(info: Partial<PackageInfo> = {}) {
+    this.info = { ...MEMORY_PACKAGE_INFO, ...info };
+  }
+  async get(): Promise<PackageInfo> {
+    return this.info;
+  }
+}
+
+export class MemoryDeviceInfo implements DeviceInfoService {
+  info: DeviceInfo;
+  constructor(info: Partial<DeviceInfo> = {}) {
+    this.info = {
+      model: 'Memory phone',
+      platform: 'web',
+      osVersion: '0',
+      apiLevel: 0,
+      isVirtual: true,
+      ...info,
+    };
+  }
+  async get(): Promise<DeviceInfo> {
+    return this.info;
+  }
+}
+
+/** Assets from a table of path → text; a path not in the table fails as a missing asset would. */
+export class MemoryAssets implements AssetService {
+  readonly files: Map<string, string>;
+  constructor(files: Record<string, string> = {}) {
+    this.files = new Map(Object.entries(files));
+  }
+  async loadText(path: string): Promise<string> {
+    const text = this.files.get(path);
+    if (text === undefined) throw new Error(`No asset ${path}`);
+    return text;
+  }
+}
+
+export class MemorySplashScreen implements SplashScreenService {
+  hidden = false;
+  async hide(): Promise<void> {
+    this.hidden = true;
+  }
+}
+
+export class MemoryOrientation implements OrientationService {
+  locked: 'portrait' | null = null;
+  async lockPortrait(): Promise<void> {
+    this.locked = 'portrait';
+  }
+}
+
+export class MemoryTestEnvironment implements TestEnvironmentService {
+  testLab: boolean;
+  constructor(testLab = false) {
+    this.testLab = testLab;
+  }
+  async isFirebaseTestLab(): Promise<boolean> {
+    return this.testLab;
+  }
+}
+
+export type RemoteLevel = 'log' | 'info' | 'error';
+
+/** Records every call instead of sending anything. */
+export class MemoryRemoteLog implements RemoteLogService {
+  appKey: string | null = null;
+  readonly lines: { level: RemoteLevel; message: string }[] = [];
+  readonly deviceKeys = new Map<string, string>();
+  readonly crashes: { title: string; text: string }[] = [];
+  forceEnabled = false;
+  async init(appKey: string): Promise<void> {
+    this.appKey = appKey;
+  }
+  log(message: string): void {
+    this.lines.push({ level: 'log', message });
+  }
+  info(message: string): void {
+    this.lines.push({ level: 'info', message });
+  }
+  error(message: string): void {
+    this.lines.push({ level: 'error', message });
+  }
+  setDeviceKey(key: string, value: string): void {
+    this.deviceKeys.set(key, value);
+  }
+  setForceEnabled(enabled: boolean): void {
+    this.forceEnabled = enabled;
+  }
+  sendCrash(title: string, text: string): void {
+    this.crashes.push({ title, text });
+  }
+}
+
+class Listeners<T extends unknown[]> {
+  private readonly set = new Set<(...args: T) => void>();
+  add(listener: (...args: T) => void): Unsubscribe {
+    this.set.add(listener);
+    return () => this.set.delete(listener);
+  }
+  emit(...args: T): void {
+    for (const listener of [...this.set]) listener(...args);
+  }
+}
+
+/** Lifecycle events fired by the test: `pause()`, `resume()`. */
+export class MemoryLifecycle implements LifecycleService {
+  private readonly paused = new Listeners<[]>();
+  private readonly resumed = new Listeners<[]>();
+  onPause(listener: () => void): Unsubscribe {
+    return this.paused.add(listener);
+  }
+  onResume(listener: () => void): Unsubscribe {
+    return this.resumed.add(listener);
+  }
+  pause(): void {
+    this.paused.emit();
+  }
+  resume(): void {
+    this.resumed.emit();
+  }
+}
+
+/** Deep links given by the test: the launch route, and `open(route)` while running. */
+export class MemoryDeepLinks implements DeepLinkService {
+  private readonly routes = new Listeners<[string]>();
+  handledCount = 0;
+  launchRoute: string | null;
+  constructor(launchRoute: string | null = null) {
+    this.launchRoute = launchRoute;
+  }
+  async initialRoute(): Promise<string | null> {
+    return this.launchRoute;
+  }
+  onRoute(listener: (route: string) => void): Unsubscribe {
+    return this.routes.add(listener);
+  }
+  handled(): void {
+    this.handledCount++;
+  }
+  open(route: string): void {
+    this.routes.emit(route);
+  }
+}
+
+/** Preferences in a Map. */
+export class MemoryPreferences implements PreferencesService {
+  readonly values: Map<string, string>;
+  constructor(values: Record<string, string> = {}) {
+    this.values = new Map(Object.entries(values));
+  }
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+}
+
+function unavailable(what: string): never {
+  throw new Error(`${what}: no in-memory file system installed (pass one to memoryPlatform)`);
+}
+
+/** Stands in until a test passes a real file-system fake. */
+const noFileSystem: FileSystemService = {
+  directory: async () => null,
+  listRecursive: async () => unavailable('listRecursive'),
+  exists: async () => false,
+  readFile: async () => unavailable('readFile'),
+  writeFile: async () => unavailable('writeFile'),
+  appendFile: async () => unavailable('appendFile'),
+  truncate: async () => unavailable('truncate'),
+  rename: async () => unavailable('rename'),
+  remove: async () => undefined,
+  lock: async () => unavailable('lock'),
+};
+
+/** The concrete fakes, typed, so tests can reach their recorded state. */
+export interface MemoryServices {
+  assets: MemoryAssets;
+  packageInfo: MemoryPackageInfo;
+  deviceInfo: MemoryDeviceInfo;
+  splashScreen: MemorySplashScreen;
+  orientation: MemoryOrientation;
+  testEnvironment: MemoryTestEnvironment;
+  remoteLog: MemoryRemoteLog;
+  lifecycle: MemoryLifecycle;
+  deepLinks: MemoryDeepLinks;
+  preferences: MemoryPreferences;
+  http: MemoryHttp;
+}
+
+/** A full Platform of in-memory fakes; overrides replace single services. */
+export function memoryPlatform<O extends Partial<Platform> = Record<never, never>>(
+  overrides?: O,
+): Omit<MemoryServices, keyof O> & Platform & O {
+  const services = {
+    assets: new MemoryAssets({ 'assets/cfg/customization.yaml': '' }),
+    packageInfo: new MemoryPackageInfo(),
+    deviceInfo: new MemoryDeviceInfo(),
+    splashScreen: new MemorySplashScreen(),
+    orientation: new MemoryOrientation(),
+    testEnvironment: new MemoryTestEnvironment(),
+    remoteLog: new MemoryRemoteLog(),
+    lifecycle: new MemoryLifecycle(),
+    deepLinks: new MemoryDeepLinks(),
+    preferences: new MemoryPreferences(),
+    fileSystem: noFileSystem,
+    http: new MemoryHttp(),
+    ...overrides,
+  };
+  return services as Omit<MemoryServices, keyof O> & Platform & O;
+}
