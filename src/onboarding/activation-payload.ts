@@ -1,0 +1,137 @@
+// The activation payload: the JSON text of the portal's QR code or of a deep link's last segment.
+// `parseQrCode` applies the validation rules in their fixed order (the first that fails names the
+// reason, which only goes to the log); `activationData` then works out what activation stores.
+//
+// The payload carries the login token and key, so nothing here ever puts a payload value into an
+// error message, and `describePayloadForLog` masks them for the log lines that mention a payload.
+import { Utils } from '../app/utils.ts';
+
+/** A payload that passed the validation rules: the decoded JSON object, unchanged. */
+export type ActivationPayload = Readonly<Record<string, unknown>>;
+
+/** A payload that fails a rule; the message says which (and never quotes a payload value). */
+export class ActivationPayloadError extends Error {
+  override name = 'ActivationPayloadError';
+}
+
+/** What a successful activation writes. */
+export interface ActivationData {
+  /** Config `loginUrl`. */
+  readonly loginUrl: string;
+  /** Config `loginMethod`: "GET" or "POST". */
+  readonly loginMethod: string;
+  /** Secure config `loginToken`. */
+  readonly loginToken: string;
+  /** Secure config `loginKey`. */
+  readonly loginKey: string;
+}
+
+const CANNOT_DECODE = 'QR code cannot be decoded properly: ';
+
+/** The fields whose values are secrets: masked wherever a payload is described. */
+const SECRET_FIELDS = new Set(['token', 'key', 'info']);
+
+function has(map: ActivationPayload, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
+}
+
+/** The decoded `info` of a payload: offset text and login key, split at its single "|". */
+function splitInfo(info: string): [string, string] {
+  const decoded = Utils.decodeBase64String(info);
+  if (decoded === '') throw new ActivationPayloadError(CANNOT_DECODE + 'info cannot be decoded');
+  const parts = decoded.split('|');
+  if (parts.length !== 2) throw new ActivationPayloadError(CANNOT_DECODE + '| not found in info');
+  return [parts[0], parts[1]];
+}
+
+/** The shared key that an offset text selects, counting from 1. */
+function sharedKeyAt(offsetText: string, sharedKeys: readonly string[]): string {
+  if (!/^\s*[+-]?[0-9]+\s*$/.test(offsetText)) {
+    throw new ActivationPayloadError(CANNOT_DECODE + 'offset is not a decimal integer');
+  }
+  const offset = Number.parseInt(offsetText.trim(), 10);
+  if (offset > sharedKeys.length) throw new ActivationPayloadError(CANNOT_DECODE + 'offset is too large');
+  if (offset <= 0) throw new ActivationPayloadError(CANNOT_DECODE + 'offset is out of range');
+  return sharedKeys[offset - 1];
+}
+
+/**
+ * The validation rules of an activation payload, in order. Returns the decoded JSON object or
+ * throws an ActivationPayloadError naming the first rule that fails.
+ */
+export function parseQrCode(text: string, sharedKeys: readonly string[]): ActivationPayload {
+  if (text === '') throw new ActivationPayloadError('Empty QR code');
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    // The parser's own message quotes the text, which holds the secrets: give a fixed one.
+    throw new ActivationPayloadError('QR code is not valid JSON');
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new ActivationPayloadError('QR code is not a JSON object');
+  }
+  const map = decoded as ActivationPayload;
+  for (const key of ['url', 'method', 'key']) {
+    if (!has(map, key)) throw new ActivationPayloadError(CANNOT_DECODE + key + ' is missing');
+  }
+  if (!has(map, 'token') && !has(map, 'info')) {
+    throw new ActivationPayloadError(CANNOT_DECODE + 'token or info is missing');
+  }
+  const info = map.info;
+  if (info === undefined || info === null) return map;
+  if (typeof info !== 'string') throw new ActivationPayloadError(CANNOT_DECODE + 'info is not a text');
+  const [offsetText, loginKey] = splitInfo(info);
+  const sharedKey = sharedKeyAt(offsetText, sharedKeys);
+  if (loginKey === '' || sharedKey === '') {
+    throw new ActivationPayloadError(CANNOT_DECODE + 'loginToken or loginKey is empty');
+  }
+  return map;
+}
+
+function textField(map: ActivationPayload, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new ActivationPayloadError(CANNOT_DECODE + key + ' is not a text');
+  return value;
+}
+
+/**
+ * What activation stores for a payload that passed `parseQrCode`. The values it uses must be
+ * texts, and the login method GET or POST in any case (stored in upper case, which is what the
+ * first login's method translation expects); anything else is rejected like a failed rule, so the
+ * student goes back to the activation screen instead of storing data no login can use.
+ */
+export function activationData(map: ActivationPayload, sharedKeys: readonly string[]): ActivationData {
+  const loginUrl = textField(map, 'url');
+  const method = textField(map, 'method').toUpperCase();
+  if (method !== 'GET' && method !== 'POST') {
+    throw new ActivationPayloadError(CANNOT_DECODE + 'method is neither GET nor POST');
+  }
+  const info = map.info;
+  if (info === undefined || info === null) {
+    return { loginUrl, loginMethod: method, loginToken: textField(map, 'token'), loginKey: textField(map, 'key') };
+  }
+  const [offsetText, loginKey] = splitInfo(textField(map, 'info'));
+  return { loginUrl, loginMethod: method, loginToken: sharedKeyAt(offsetText, sharedKeys), loginKey };
+}
+
+/**
+ * A payload text as it may appear in a log line: a JSON object with its secret fields masked,
+ * otherwise only its length.
+ */
+export function describePayloadForLog(text: string): string {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    decoded = undefined;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    return `(${text.length} characters)`;
+  }
+  const masked: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(decoded)) {
+    masked[key] = SECRET_FIELDS.has(key) ? '***' : typeof value === 'object' && value !== null ? '…' : value;
+  }
+  return JSON.stringify(masked);
+}
