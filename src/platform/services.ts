@@ -4,6 +4,7 @@
 // implementation.
 import type {
   AssetService,
+  BiometricVault,
   DeepLinkService,
   DeviceInfoService,
   FileSystemService,
@@ -30,6 +31,7 @@ export interface Platform {
   preferences: PreferencesService;
   fileSystem: FileSystemService;
   http: HttpTransport;
+  biometricVault: BiometricVault;
 }
 
 let current: Platform | null = null;

@@ -2,6 +2,7 @@
 // can look at it afterwards (`memoryPlatform().remoteLog.lines`, …). Pass overrides for the
 // services a test wants to control.
 import type { Platform } from '../services.ts';
+import { MemoryBiometricVault } from './biometric-vault.ts';
 import { MemoryHttp } from './http.ts';
 import type {
   AssetService,
@@ -225,6 +226,7 @@ export interface MemoryServices {
   deepLinks: MemoryDeepLinks;
   preferences: MemoryPreferences;
   http: MemoryHttp;
+  biometricVault: MemoryBiometricVault;
 }
 
 /** A full Platform of in-memory fakes; overrides replace single services. */
@@ -244,6 +246,7 @@ export function memoryPlatform<O extends Partial<Platform> = Record<never, never
     preferences: new MemoryPreferences(),
     fileSystem: noFileSystem,
     http: new MemoryHttp(),
+    biometricVault: new MemoryBiometricVault(),
     ...overrides,
   };
   return services as Omit<MemoryServices, keyof O> & Platform & O;
