@@ -4,6 +4,7 @@
 // implementation.
 import type {
   AssetService,
+  BackButtonService,
   BiometricVault,
   DeepLinkService,
   DeviceInfoService,
@@ -32,6 +33,8 @@ export interface Platform {
   fileSystem: FileSystemService;
   http: HttpTransport;
   biometricVault: BiometricVault;
+  /** Only where the platform has a back action of its own (Android); the web uses the history. */
+  backButton?: BackButtonService;
 }
 
 let current: Platform | null = null;

@@ -99,6 +99,15 @@ export interface LifecycleService {
   onResume(listener: () => void): Unsubscribe;
 }
 
+/** The system back action outside the browser's history (Android's back button and gesture). */
+export interface BackButtonService {
+  /**
+   * Hands every back action to `handler`; when it resolves to false (nothing left to close) the
+   * platform leaves the app the platform's way.
+   */
+  onBack(handler: () => Promise<boolean>): Unsubscribe;
+}
+
 /** Deep links, delivered as route names such as "/activate/<payload>". */
 export interface DeepLinkService {
   /** The route that launched the app, if it was launched by a deep link. */
