@@ -32,7 +32,11 @@ describe('parseQrCode: the rules in order', () => {
     ['2 JSON but not an object', '[1,2]', 'QR code is not a JSON object'],
     ['2 JSON scalar', '"text"', 'QR code is not a JSON object'],
     ['3 url missing', json({ method: 'GET', key: 'K', token: 'T' }), P + 'url is missing'],
-    ['3 method missing (url checked first)', json({ key: 'K', token: 'T', url: 'u' }), P + 'method is missing'],
+    [
+      '3 method missing (url checked first)',
+      json({ key: 'K', token: 'T', url: 'u' }),
+      P + 'method is missing',
+    ],
     ['3 key missing', json({ url: 'u', method: 'GET', token: 'T' }), P + 'key is missing'],
     ['3 null counts as present', json({ url: null, method: null, key: null, token: 'T' }), 'passed'],
     ['4 neither token nor info', json({ url: 'u', method: 'GET', key: 'K' }), P + 'token or info is missing'],
@@ -66,7 +70,11 @@ describe('parseQrCode: the rules in order', () => {
 
   it('never quotes the payload in its messages', () => {
     const secret = 'S3CR3T-token-value';
-    for (const text of [`{"token":"${secret}", "url": `, json({ token: secret, url: 'u' }), withInfo(b64(secret))]) {
+    for (const text of [
+      `{"token":"${secret}", "url": `,
+      json({ token: secret, url: 'u' }),
+      withInfo(b64(secret)),
+    ]) {
       expect(failure(text)).not.toContain(secret);
     }
   });
@@ -99,7 +107,11 @@ describe('activationData', () => {
     ['method PUT', { ...direct, method: 'PUT' }, 'method is neither GET nor POST'],
     ['token an object', { ...direct, token: { a: 1 } }, 'token is not a text'],
     ['key null', { ...direct, key: null }, 'key is not a text'],
-    ['token absent beside a null info', { url: 'u', method: 'POST', key: 'K', info: null }, 'token is not a text'],
+    [
+      'token absent beside a null info',
+      { url: 'u', method: 'POST', key: 'K', info: null },
+      'token is not a text',
+    ],
   ])('rejects a payload that passes the rules but cannot be stored: %s', (_name, payload, message) => {
     const map = parseQrCode(json(payload), SHARED);
     expect(() => activationData(map, SHARED)).toThrow(new ActivationPayloadError(P + message));
@@ -111,7 +123,13 @@ describe('describePayloadForLog', () => {
     const text = json({ url: 'https://x', method: 'GET', token: 'TOKEN-1', key: 'KEY-1', info: 'SU5GTw==' });
     const described = describePayloadForLog(text);
     for (const secret of ['TOKEN-1', 'KEY-1', 'SU5GTw==']) expect(described).not.toContain(secret);
-    expect(JSON.parse(described)).toEqual({ url: 'https://x', method: 'GET', token: '***', key: '***', info: '***' });
+    expect(JSON.parse(described)).toEqual({
+      url: 'https://x',
+      method: 'GET',
+      token: '***',
+      key: '***',
+      info: '***',
+    });
   });
 
   it('gives only the length of a text that is no JSON object', () => {

@@ -109,7 +109,12 @@ export function activationData(map: ActivationPayload, sharedKeys: readonly stri
   }
   const info = map.info;
   if (info === undefined || info === null) {
-    return { loginUrl, loginMethod: method, loginToken: textField(map, 'token'), loginKey: textField(map, 'key') };
+    return {
+      loginUrl,
+      loginMethod: method,
+      loginToken: textField(map, 'token'),
+      loginKey: textField(map, 'key'),
+    };
   }
   const [offsetText, loginKey] = splitInfo(textField(map, 'info'));
   return { loginUrl, loginMethod: method, loginToken: sharedKeyAt(offsetText, sharedKeys), loginKey };

@@ -18,7 +18,12 @@ describe('encodedPayloadOf', () => {
   });
 
   it('turns a portal link into the payload text', () => {
-    const payload = JSON.stringify({ url: 'https://x/booking/activate', method: 'GET', key: 'k/+', token: 't?' });
+    const payload = JSON.stringify({
+      url: 'https://x/booking/activate',
+      method: 'GET',
+      key: 'k/+',
+      token: 't?',
+    });
     const base64 = Buffer.from(payload).toString('base64');
     expect(base64).toMatch(/[+/=]/);
     const route = '/activate/' + encodeURIComponent(base64);

@@ -106,14 +106,16 @@ export const itOnboarding: OnboardingTexts = {
   tutorialSwitchLanguage: 'Switch to English',
   tutorialStart: 'Inizia',
   tutorialLogoLabel: 'Logo',
-  tutorialClicksLabel: "Animazione: genera il QR code di associazione dal profilo online",
-  tutorialQrCodeLabel: "Animazione: inquadra il QR code o apri il link di associazione",
+  tutorialClicksLabel: 'Animazione: genera il QR code di associazione dal profilo online',
+  tutorialQrCodeLabel: 'Animazione: inquadra il QR code o apri il link di associazione',
 
   activateComputerTitle: 'Hai a disposizione un computer?',
   activateComputerDirections: (portal) =>
     portal === ''
       ? '• Accedi al tuo profilo online dal computer.\n• Seleziona *Genera QR Code di associazione*.'
-      : '• Accedi al tuo profilo su ' + portal + ' dal computer.\n• Seleziona *Genera QR Code di associazione*.',
+      : '• Accedi al tuo profilo su ' +
+        portal +
+        ' dal computer.\n• Seleziona *Genera QR Code di associazione*.',
   activateScanButton: 'Inquadra il QR code',
   activateDeviceTitle: 'Hai solo questo dispositivo?',
   activateDeviceDirections: (portal) =>
@@ -208,7 +210,9 @@ export const enOnboarding: OnboardingTexts = {
   activateComputerDirections: (portal) =>
     portal === ''
       ? '• Log in to your online profile using the computer.\n• Select *Genera QR Code di associazione*.'
-      : '• Log in to your profile on ' + portal + ' using the computer.\n• Select *Genera QR Code di associazione*.',
+      : '• Log in to your profile on ' +
+        portal +
+        ' using the computer.\n• Select *Genera QR Code di associazione*.',
   activateScanButton: 'Scan the QR code',
   activateDeviceTitle: 'Do you only have this device?',
   activateDeviceDirections: (portal) =>
@@ -256,7 +260,8 @@ export const enOnboarding: OnboardingTexts = {
   loginOnline: 'Online access completed',
   loginOffline: 'Offline access completed',
   loginBioUnavailableTitle: 'Biometric authentication not available',
-  loginBioUnavailableText: 'Error while attempting to use biometrics, classic PIN authentication will be used.',
+  loginBioUnavailableText:
+    'Error while attempting to use biometrics, classic PIN authentication will be used.',
   loginUnlinkTitle: 'Unlink from device',
   loginUnlinkText:
     'Do you really want to unlink the app from this device?\nYou will need to repeat the online procedure to link it again.',
@@ -275,5 +280,6 @@ export const enOnboarding: OnboardingTexts = {
   bioActiveTitle: 'Biometric authentication is active',
   bioActiveText: 'You have activated biometric authentication.\nTo disable it, log in and go to Settings.',
   bioInactiveTitle: 'Biometric authentication is inactive',
-  bioInactiveText: 'You have not activated biometric authentication.\nTo enable it, log in and go to Settings.',
+  bioInactiveText:
+    'You have not activated biometric authentication.\nTo enable it, log in and go to Settings.',
 };
