@@ -51,3 +51,24 @@ declare class AbortController {
 declare interface AbortSignal {
   readonly aborted: boolean;
 }
+declare class URL {
+  constructor(url: string, base?: string | URL);
+  readonly protocol: string;
+  readonly host: string;
+  readonly hostname: string;
+  readonly pathname: string;
+  readonly search: string;
+  readonly searchParams: URLSearchParams;
+  readonly hash: string;
+  readonly origin: string;
+  href: string;
+  toString(): string;
+}
+declare class URLSearchParams {
+  constructor(init?: string | Record<string, string> | [string, string][]);
+  append(name: string, value: string): void;
+  get(name: string): string | null;
+  set(name: string, value: string): void;
+  has(name: string): boolean;
+  toString(): string;
+}
