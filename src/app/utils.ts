@@ -8,6 +8,7 @@ import type { Locale } from 'date-fns';
 
 import { locale } from './config.ts';
 import { configsDb } from './configs-db.ts';
+import { LoginDataCheck } from '../onboarding/login-data-check.ts';
 
 /** A text that does not have the expected form (a number, a date …). */
 export class FormatException extends Error {
@@ -21,6 +22,15 @@ export interface TextStyle {
   readonly fontStyle?: 'italic';
 }
 
+let resetRunning: Promise<void> | null = null;
+
+async function resetNow(): Promise<void> {
+  const db = configsDb();
+  await db.clearConfigs();
+  await db.destroySecureConfigs();
+  LoginDataCheck.instance().forget();
+}
+
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -30,9 +40,17 @@ export const Utils = {
    * and what the activation check remembers. "communications" and "tutoringDrafts" stay.
    */
   async resetPersistentData(): Promise<void> {
-    const db = configsDb();
-    await db.clearConfigs();
-    await db.destroySecureConfigs();
+    // One reset at a time: asked again while one runs (the login's own reset after a 412 and the
+    // PIN screen's), the caller waits for the running one instead of starting a second.
+    resetRunning ??= resetNow().finally(() => {
+      resetRunning = null;
+    });
+    return resetRunning;
+  },
+
+  /** Resolves once no reset of the stored data is running (at once when none is). */
+  async resetSettled(): Promise<void> {
+    await resetRunning?.catch(() => undefined);
   },
 
   /** Standard base64 (the URL-safe alphabet and missing padding tolerated) as UTF-8; "" when it is neither. */
