@@ -1,0 +1,31 @@
+// The device services of the Android app. The WebView serves the build from its origin's root,
+// so assets load as on the web; the remote log is the same web SDK.
+import type { Platform } from '../services.ts';
+import { emptyPreferences, unavailableFileSystem } from '../placeholders.ts';
+import { WebAssets } from '../web/assets.ts';
+import { BugfenderRemoteLog } from '../web/remote-log.ts';
+import { CapacitorBiometricVault } from './biometric-vault.ts';
+import { CapacitorDeepLinks } from './deep-links.ts';
+import { CapacitorOrientation, CapacitorSplashScreen, CapacitorTestEnvironment } from './device-basics.ts';
+import { CapacitorDeviceInfo } from './device-info.ts';
+import { CapacitorNativeHttp } from './http.ts';
+import { CapacitorLifecycle } from './lifecycle.ts';
+import { CapacitorPackageInfo } from './package-info.ts';
+
+export function capacitorPlatform(): Platform {
+  return {
+    assets: new WebAssets(),
+    packageInfo: new CapacitorPackageInfo(),
+    deviceInfo: new CapacitorDeviceInfo(),
+    splashScreen: new CapacitorSplashScreen(),
+    orientation: new CapacitorOrientation(),
+    testEnvironment: new CapacitorTestEnvironment(),
+    remoteLog: new BugfenderRemoteLog(),
+    lifecycle: new CapacitorLifecycle(),
+    deepLinks: new CapacitorDeepLinks(),
+    preferences: emptyPreferences,
+    fileSystem: unavailableFileSystem,
+    http: new CapacitorNativeHttp(),
+    biometricVault: new CapacitorBiometricVault(),
+  };
+}

@@ -1,0 +1,30 @@
+// The device services of the app in a browser.
+import type { Platform } from '../services.ts';
+import { emptyPreferences, unavailableFileSystem } from '../placeholders.ts';
+import { WebAssets } from './assets.ts';
+import { WebBiometricVault } from './biometric-vault.ts';
+import { WebDeepLinks } from './deep-links.ts';
+import { WebOrientation, WebSplashScreen, WebTestEnvironment } from './device-basics.ts';
+import { WebDeviceInfo } from './device-info.ts';
+import { FetchHttp } from './http.ts';
+import { WebLifecycle } from './lifecycle.ts';
+import { WebPackageInfo } from './package-info.ts';
+import { BugfenderRemoteLog } from './remote-log.ts';
+
+export function webPlatform(): Platform {
+  return {
+    assets: new WebAssets(),
+    packageInfo: new WebPackageInfo(),
+    deviceInfo: new WebDeviceInfo(),
+    splashScreen: new WebSplashScreen(),
+    orientation: new WebOrientation(),
+    testEnvironment: new WebTestEnvironment(),
+    remoteLog: new BugfenderRemoteLog(),
+    lifecycle: new WebLifecycle(),
+    deepLinks: new WebDeepLinks(),
+    preferences: emptyPreferences,
+    fileSystem: unavailableFileSystem,
+    http: new FetchHttp(),
+    biometricVault: new WebBiometricVault(),
+  };
+}
