@@ -1,0 +1,239 @@
+// Test controls of one server instance: fault switches, the clock of the Date header, seeded data,
+// token entries, students, activations without the portal, and the log of API requests. In-process
+// through the returned object; over HTTP under /__control only in test mode.
+import type { FastifyInstance } from 'fastify';
+import {
+  ActivationError,
+  generateActivation,
+  type ActivationRequest,
+  type GeneratedActivation,
+} from './activation-payload.ts';
+import { ALL_API_NAMES } from './api-names.ts';
+import { FaultError, checkFaultTarget, parseFault, type Fault } from './faults.ts';
+import type { CardClaims, DemoStudent } from './fixtures.ts';
+import { isObject, requestOrigin } from './http-helpers.ts';
+import type { Activation, DemoState, EntryOverride, RecordedRequest } from './state.ts';
+
+export interface StudentPatch {
+  first_name?: string;
+  last_name?: string;
+  user_id?: string;
+  note?: string;
+  /** Merged into the current card (null: no card). */
+  card?: Partial<CardClaims> | null;
+}
+
+export interface ServerControl {
+  /** Replaces the fault of an API ("*": every API); an empty fault clears it. */
+  setFault(api: string, fault: Fault): void;
+  clearFault(api: string): void;
+  /** Milliseconds added to the server's clock (the Date header and "lastupdated" changes). */
+  setClockOffset(offsetMs: number): void;
+  /** Clears faults, clock offset and entry overrides; restores seeded data and students. */
+  reset(): void;
+  /** Replaces an API's seeded data and moves its "lastupdated" forward. */
+  setData(api: string, data: unknown): void;
+  /** Fields merged into an API's entry in the next tokens; null leaves the API out; undefined clears. */
+  setApiEntry(api: string, entry: EntryOverride | undefined): void;
+  updateStudent(id: string, patch: StudentPatch): void;
+  /** Makes every token signed so far stale: the next call with one answers 401. */
+  expireTokens(): void;
+  /** A fresh activation, as the portal makes it; origin defaults to the server's own address. */
+  createActivation(request: ActivationRequest, origin?: string): Promise<GeneratedActivation>;
+  activations(): Activation[];
+  /** API requests received so far (the latest 500), optionally of one API only. */
+  requests(api?: string): RecordedRequest[];
+  clearRequests(): void;
+}
+
+export class ControlError extends Error {
+  override name = 'ControlError';
+}
+
+const CARD_FIELDS = ['cardid', 'cardsecret', 'cardinterval', 'cardexpiration', 'cardformat'] as const;
+const TEXT_FIELDS = ['first_name', 'last_name', 'user_id', 'note'] as const;
+
+function parseStudentPatch(input: Record<string, unknown>): StudentPatch {
+  const patch: StudentPatch = {};
+  for (const field of TEXT_FIELDS) {
+    const value = input[field];
+    if (value === undefined) continue;
+    if (typeof value !== 'string') throw new ControlError(`"${field}" must be a text`);
+    patch[field] = value;
+  }
+  if (input.card === null) patch.card = null;
+  else if (input.card !== undefined) {
+    if (!isObject(input.card)) throw new ControlError('"card" must be an object or null');
+    const card: Record<string, string | number> = {};
+    for (const field of CARD_FIELDS) {
+      const value = input.card[field];
+      if (value === undefined) continue;
+      if (typeof value !== 'string' && typeof value !== 'number') {
+        throw new ControlError(`"card.${field}" must be a text or a number`);
+      }
+      card[field] = value;
+    }
+    // Test data may give a claim of another type on purpose: the app must cope with it.
+    patch.card = card as Partial<CardClaims>;
+  }
+  return patch;
+}
+
+export function createControl(
+  state: DemoState,
+  sharedKeysFiles: readonly string[],
+  ownOrigin: () => string,
+): ServerControl {
+  const knownApi = (api: string): string => {
+    if (!ALL_API_NAMES.includes(api)) throw new ControlError(`Unknown API "${api}"`);
+    return api;
+  };
+  return {
+    setFault(api, fault) {
+      checkFaultTarget(api);
+      if (Object.keys(fault).length === 0) state.faults.delete(api);
+      else state.faults.set(api, { ...fault });
+    },
+    clearFault(api) {
+      state.faults.delete(api);
+    },
+    setClockOffset(offsetMs) {
+      if (!Number.isFinite(offsetMs)) throw new ControlError('The clock offset must be a number');
+      state.clockOffsetMs = Math.trunc(offsetMs);
+    },
+    reset() {
+      state.reset();
+    },
+    setData(api, data) {
+      if (!state.apis.has(api)) throw new ControlError(`"${api}" has no seeded data`);
+      state.setData(api, data);
+    },
+    setApiEntry(api, entry) {
+      knownApi(api);
+      if (entry === undefined) state.entryOverrides.delete(api);
+      else state.entryOverrides.set(api, entry === null ? null : { ...entry });
+    },
+    updateStudent(id, patch) {
+      const student = state.students.get(id);
+      if (!student) throw new ControlError(`Unknown demo student "${id}"`);
+      const { card, ...names } = patch;
+      const updated: DemoStudent = { ...student, ...names };
+      if (card === null) updated.card = null;
+      else if (card !== undefined) {
+        updated.card = {
+          ...(student.card ?? {
+            cardid: '',
+            cardsecret: '',
+            cardinterval: 0,
+            cardexpiration: '',
+            cardformat: '',
+          }),
+          ...card,
+        };
+      }
+      state.students.set(id, updated);
+    },
+    expireTokens() {
+      state.tokenEpoch += 1;
+    },
+    createActivation(request, origin) {
+      return generateActivation(state, sharedKeysFiles, request, origin ?? ownOrigin());
+    },
+    activations() {
+      return [...state.activations.values()].map((activation) => ({ ...activation }));
+    },
+    requests(api) {
+      return state.requests.filter((request) => api === undefined || request.api === api);
+    },
+    clearRequests() {
+      state.requests.length = 0;
+    },
+  };
+}
+
+function bodyObject(body: unknown): Record<string, unknown> {
+  if (body === undefined || body === null) return {};
+  if (!isObject(body)) throw new ControlError('Expected a JSON object');
+  return body;
+}
+
+function requireText(body: Record<string, unknown>, field: string): string {
+  const value = body[field];
+  if (typeof value !== 'string') throw new ControlError(`"${field}" must be a text`);
+  return value;
+}
+
+export function registerControlRoutes(app: FastifyInstance, control: ServerControl): void {
+  app.register(
+    async (scope) => {
+      scope.setErrorHandler((error, _request, reply) => {
+        const known =
+          error instanceof ControlError || error instanceof FaultError || error instanceof ActivationError;
+        const status = known ? 400 : ((error as { statusCode?: number }).statusCode ?? 500);
+        return reply.code(status).send({ error: error instanceof Error ? error.message : String(error) });
+      });
+      const done = { ok: true };
+
+      scope.post('/fault', async (request) => {
+        const body = bodyObject(request.body);
+        const api = checkFaultTarget(body.api);
+        const { api: _api, ...fields } = body;
+        control.setFault(api, parseFault(fields));
+        return done;
+      });
+      scope.post('/clock', async (request) => {
+        const offset = bodyObject(request.body).offsetMs;
+        if (typeof offset !== 'number') throw new ControlError('"offsetMs" must be a number');
+        control.setClockOffset(offset);
+        return done;
+      });
+      scope.post('/reset', async () => {
+        control.reset();
+        return done;
+      });
+      scope.post('/data', async (request) => {
+        const body = bodyObject(request.body);
+        if (!('data' in body)) throw new ControlError('"data" is required');
+        control.setData(requireText(body, 'api'), body.data);
+        return done;
+      });
+      scope.post('/api-entry', async (request) => {
+        const body = bodyObject(request.body);
+        const entry = body.entry;
+        if (entry !== undefined && entry !== null && !isObject(entry)) {
+          throw new ControlError('"entry" must be an object, null or absent');
+        }
+        control.setApiEntry(requireText(body, 'api'), entry);
+        return done;
+      });
+      scope.post('/student', async (request) => {
+        const body = bodyObject(request.body);
+        control.updateStudent(requireText(body, 'id'), parseStudentPatch(body));
+        return done;
+      });
+      scope.post('/expire-tokens', async () => {
+        control.expireTokens();
+        return done;
+      });
+      scope.post('/activation', async (request) => {
+        const body = bodyObject(request.body);
+        const form = body.form ?? 'direct';
+        const method = body.method ?? 'POST';
+        if (form !== 'direct' && form !== 'info') throw new ControlError('"form" must be direct or info');
+        if (method !== 'GET' && method !== 'POST') throw new ControlError('"method" must be GET or POST');
+        const origin = requestOrigin(request, '') || undefined;
+        return control.createActivation({ student: requireText(body, 'student'), form, method }, origin);
+      });
+      scope.get('/activations', async () => control.activations());
+      scope.get('/requests', async (request) => {
+        const query = isObject(request.query) ? request.query : {};
+        return control.requests(typeof query.api === 'string' ? query.api : undefined);
+      });
+      scope.post('/requests/clear', async () => {
+        control.clearRequests();
+        return done;
+      });
+    },
+    { prefix: '/__control' },
+  );
+}

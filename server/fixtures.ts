@@ -1,0 +1,147 @@
+// The demo institution's seeded data: its students and the answers of its read APIs. Tests read
+// the same files through loadFixtures, so an expectation never drifts from what the server serves.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { SEEDED_API_NAMES } from './api-names.ts';
+
+/** The card claims of a student, exactly as the signed token carries them. */
+export interface CardClaims {
+  cardid: string;
+  /** Base32 secret of the one-time code; empty for a static code. */
+  cardsecret: string;
+  /** Time step of the one-time code in seconds. */
+  cardinterval: number;
+  /** ISO 8601 date and time after which the card has expired; empty: no expiry. */
+  cardexpiration: string;
+  cardformat: string;
+}
+
+export interface DemoStudent {
+  id: string;
+  first_name: string;
+  last_name: string;
+  user_id: string;
+  /** Short Italian description shown by the portal beside the name. */
+  note: string;
+  /** Null for a student without a canteen card. */
+  card: CardClaims | null;
+}
+
+export interface SeededApi {
+  /** "YYYY-MM-DD HH:mm:ss" in the server's local time; absent: the cache is never used. */
+  lastupdated?: string;
+  data: unknown;
+}
+
+export interface Fixtures {
+  students: DemoStudent[];
+  apis: Record<string, SeededApi>;
+}
+
+export const DEFAULT_FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
+
+export class FixtureError extends Error {
+  override name = 'FixtureError';
+}
+
+const LAST_UPDATED_FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requireText(owner: string, object: Record<string, unknown>, field: string): string {
+  const value = object[field];
+  if (typeof value !== 'string') throw new FixtureError(`${owner}: "${field}" must be a text`);
+  return value;
+}
+
+function readCard(owner: string, value: unknown): CardClaims | null {
+  if (value === null) return null;
+  if (!isObject(value)) throw new FixtureError(`${owner}: "card" must be an object or null`);
+  const interval = value.cardinterval;
+  if (typeof interval !== 'number' || !Number.isInteger(interval) || interval < 0) {
+    throw new FixtureError(`${owner}: "cardinterval" must be a whole number of seconds`);
+  }
+  const card: CardClaims = {
+    cardid: requireText(owner, value, 'cardid'),
+    cardsecret: requireText(owner, value, 'cardsecret'),
+    cardinterval: interval,
+    cardexpiration: requireText(owner, value, 'cardexpiration'),
+    cardformat: requireText(owner, value, 'cardformat'),
+  };
+  if (!/^[A-Z2-7]*=*$/.test(card.cardsecret)) {
+    throw new FixtureError(`${owner}: "cardsecret" must be Base32 (A-Z, 2-7)`);
+  }
+  if (card.cardexpiration !== '' && Number.isNaN(Date.parse(card.cardexpiration))) {
+    throw new FixtureError(`${owner}: "cardexpiration" must be an ISO 8601 date and time`);
+  }
+  return card;
+}
+
+export function parseStudents(json: unknown): DemoStudent[] {
+  if (!isObject(json) || !Array.isArray(json.students)) {
+    throw new FixtureError('students.json: expected {"students": [...]}');
+  }
+  const seen = new Set<string>();
+  return json.students.map((entry: unknown, index) => {
+    const owner = `students.json #${index + 1}`;
+    if (!isObject(entry)) throw new FixtureError(`${owner}: must be an object`);
+    const student: DemoStudent = {
+      id: requireText(owner, entry, 'id'),
+      first_name: requireText(owner, entry, 'first_name'),
+      last_name: requireText(owner, entry, 'last_name'),
+      user_id: requireText(owner, entry, 'user_id'),
+      note: requireText(owner, entry, 'note'),
+      card: readCard(owner, entry.card),
+    };
+    if (student.id === '' || seen.has(student.id)) {
+      throw new FixtureError(`${owner}: "id" must be non-empty and unique`);
+    }
+    seen.add(student.id);
+    return student;
+  });
+}
+
+export function parseApis(json: unknown): Record<string, SeededApi> {
+  if (!isObject(json) || !isObject(json.apis)) {
+    throw new FixtureError('apis.json: expected {"apis": {...}}');
+  }
+  const apis: Record<string, SeededApi> = {};
+  for (const [name, entry] of Object.entries(json.apis)) {
+    if (!isObject(entry) || !('data' in entry)) {
+      throw new FixtureError(`apis.json "${name}": expected {"data": ..., "lastupdated"?: ...}`);
+    }
+    const seeded: SeededApi = { data: entry.data };
+    if (entry.lastupdated !== undefined) {
+      if (typeof entry.lastupdated !== 'string' || !LAST_UPDATED_FORM.test(entry.lastupdated)) {
+        throw new FixtureError(`apis.json "${name}": "lastupdated" must read YYYY-MM-DD HH:mm:ss`);
+      }
+      seeded.lastupdated = entry.lastupdated;
+    }
+    apis[name] = seeded;
+  }
+  const missing = SEEDED_API_NAMES.filter((name) => !(name in apis));
+  if (missing.length > 0) throw new FixtureError(`apis.json lacks ${missing.join(', ')}`);
+  return apis;
+}
+
+async function readJson(path: string): Promise<unknown> {
+  const text = await readFile(path, 'utf8');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new FixtureError(`${path}: ${(error as Error).message}`);
+  }
+}
+
+/** Reads and checks students.json and apis.json of a fixtures folder (default: server/fixtures). */
+export async function loadFixtures(dir: string = DEFAULT_FIXTURES_DIR): Promise<Fixtures> {
+  const [students, apis] = await Promise.all([
+    readJson(join(dir, 'students.json')).then(parseStudents),
+    readJson(join(dir, 'apis.json')).then(parseApis),
+  ]);
+  if (students.length === 0) throw new FixtureError('students.json: no students');
+  return { students, apis };
+}
