@@ -10,11 +10,13 @@ import type {
   DeviceInfoService,
   FileSystemService,
   HttpTransport,
+  KeepAwakeService,
   LifecycleService,
   OrientationService,
   PackageInfoService,
   PreferencesService,
   RemoteLogService,
+  ScreenBrightnessService,
   SplashScreenService,
   TestEnvironmentService,
 } from './types.ts';
@@ -33,6 +35,10 @@ export interface Platform {
   fileSystem: FileSystemService;
   http: HttpTransport;
   biometricVault: BiometricVault;
+  /** Keeps the screen on while an access code is shown. */
+  keepAwake: KeepAwakeService;
+  /** Full brightness while an access code is shown (a no-op where the platform has no control). */
+  screenBrightness: ScreenBrightnessService;
   /** Only where the platform has a back action of its own (Android); the web uses the history. */
   backButton?: BackButtonService;
 }

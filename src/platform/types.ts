@@ -181,3 +181,19 @@ export interface BiometricVault {
   /** Deletes the entry; a missing entry is not an error. */
   delete(name: string): Promise<void>;
 }
+
+/** Keeps the screen on (while an access code is shown). */
+export interface KeepAwakeService {
+  /** Keeps the screen on until `allowSleep`; rejects when the platform refuses. */
+  keepAwake(): Promise<void>;
+  /** Lets the screen turn off again as the system decides. */
+  allowSleep(): Promise<void>;
+}
+
+/** The brightness of the app's window. */
+export interface ScreenBrightnessService {
+  /** Sets the window's brightness, from 0 to 1; rejects when the platform refuses. */
+  setBrightness(level: number): Promise<void>;
+  /** Gives the brightness back to the system's own setting. */
+  restore(): Promise<void>;
+}

@@ -11,6 +11,7 @@ import { CapacitorDeviceInfo } from './device-info.ts';
 import { CapacitorNativeHttp } from './http.ts';
 import { CapacitorLifecycle } from './lifecycle.ts';
 import { CapacitorPackageInfo } from './package-info.ts';
+import { CapacitorKeepAwake, CapacitorScreenBrightness } from './screen-awake.ts';
 
 export function capacitorPlatform(): Platform {
   return {
@@ -27,5 +28,7 @@ export function capacitorPlatform(): Platform {
     fileSystem: unavailableFileSystem,
     http: new CapacitorNativeHttp(),
     biometricVault: new CapacitorBiometricVault(),
+    keepAwake: new CapacitorKeepAwake(),
+    screenBrightness: new CapacitorScreenBrightness(),
   };
 }

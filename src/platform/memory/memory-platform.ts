@@ -4,6 +4,7 @@
 import type { Platform } from '../services.ts';
 import { MemoryBiometricVault } from './biometric-vault.ts';
 import { MemoryHttp } from './http.ts';
+import { MemoryKeepAwake, MemoryScreenBrightness } from './screen-awake.ts';
 import type {
   AssetService,
   DeepLinkService,
@@ -227,6 +228,8 @@ export interface MemoryServices {
   preferences: MemoryPreferences;
   http: MemoryHttp;
   biometricVault: MemoryBiometricVault;
+  keepAwake: MemoryKeepAwake;
+  screenBrightness: MemoryScreenBrightness;
 }
 
 /** A full Platform of in-memory fakes; overrides replace single services. */
@@ -247,6 +250,8 @@ export function memoryPlatform<O extends Partial<Platform> = Record<never, never
     fileSystem: noFileSystem,
     http: new MemoryHttp(),
     biometricVault: new MemoryBiometricVault(),
+    keepAwake: new MemoryKeepAwake(),
+    screenBrightness: new MemoryScreenBrightness(),
     ...overrides,
   };
   return services as Omit<MemoryServices, keyof O> & Platform & O;

@@ -10,6 +10,7 @@ import { FetchHttp } from './http.ts';
 import { WebLifecycle } from './lifecycle.ts';
 import { WebPackageInfo } from './package-info.ts';
 import { BugfenderRemoteLog } from './remote-log.ts';
+import { WebKeepAwake, WebScreenBrightness } from './screen-awake.ts';
 
 export function webPlatform(): Platform {
   return {
@@ -26,5 +27,7 @@ export function webPlatform(): Platform {
     fileSystem: unavailableFileSystem,
     http: new FetchHttp(),
     biometricVault: new WebBiometricVault(),
+    keepAwake: new WebKeepAwake(),
+    screenBrightness: new WebScreenBrightness(),
   };
 }
