@@ -48,6 +48,7 @@ export default tseslint.config(
     ignores: [
       'src/platform/web/**',
       'src/platform/capacitor/**',
+      'src/platform/node/**',
       'src/platform/index.ts',
       'src/**/*.test.ts',
     ],

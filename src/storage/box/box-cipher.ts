@@ -1,0 +1,73 @@
+// The cipher of encrypted boxes: AES-256-CBC with PKCS#7 padding, a fresh random 16-byte IV per
+// value, stored in front of the ciphertext. Its key checksum (CRC-32 of the SHA-256 digest of the
+// key) starts every frame's CRC, so a wrong key shows up as a checksum failure.
+import { cbc } from '@noble/ciphers/aes.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { crc32 } from './crc32.ts';
+
+export const KEY_LENGTH = 32;
+export const BLOCK = 16;
+
+export class BoxCipher {
+  readonly #key: Uint8Array<ArrayBuffer>;
+  /** CRC-32 of SHA-256(key): the starting value of every frame checksum. */
+  readonly keyCrc: number;
+  #webKey: Promise<unknown> | null = null;
+
+  /** `key` must be 32 units of 0 … 255. */
+  constructor(key: ArrayLike<number>) {
+    if (key.length !== KEY_LENGTH) throw new RangeError(KEY_MESSAGE);
+    const bytes = new Uint8Array(KEY_LENGTH);
+    for (let i = 0; i < KEY_LENGTH; i++) {
+      const unit = key[i];
+      if (!Number.isInteger(unit) || unit < 0 || unit > 255) throw new RangeError(KEY_MESSAGE);
+      bytes[i] = unit;
+    }
+    this.#key = bytes;
+    this.keyCrc = crc32(sha256(bytes));
+  }
+
+  /** IV followed by the ciphertext of `plain`. */
+  encrypt(plain: Uint8Array): Uint8Array {
+    const iv = crypto.getRandomValues(new Uint8Array(BLOCK));
+    const sealed = cbc(this.#key, iv).encrypt(plain);
+    const out = new Uint8Array(BLOCK + sealed.length);
+    out.set(iv, 0);
+    out.set(sealed, BLOCK);
+    return out;
+  }
+
+  /** The plain bytes of an IV + ciphertext run; fails on a bad length or padding. */
+  decrypt(data: Uint8Array): Uint8Array {
+    if (data.length < 2 * BLOCK || data.length % BLOCK !== 0) {
+      throw new RangeError('Encrypted value has an invalid length');
+    }
+    return cbc(this.#key, data.subarray(0, BLOCK)).decrypt(data.subarray(BLOCK));
+  }
+
+  /** Raw CBC decryption without padding removal (whole blocks), for batch replay. */
+  decryptRaw(iv: Uint8Array, data: Uint8Array): Uint8Array {
+    return cbc(this.#key, iv, { disablePadding: true }).decrypt(data);
+  }
+
+  /** Raw CBC encryption of whole blocks, without padding. */
+  encryptRaw(iv: Uint8Array, data: Uint8Array): Uint8Array {
+    return cbc(this.#key, iv, { disablePadding: true }).encrypt(data);
+  }
+
+  /** The key imported into WebCrypto, or null where WebCrypto's AES-CBC is not available. */
+  webCryptoKey(): Promise<unknown> {
+    if (this.#webKey === null) {
+      const subtle = typeof crypto === 'undefined' ? undefined : crypto.subtle;
+      this.#webKey =
+        subtle === undefined
+          ? Promise.resolve(null)
+          : subtle
+              .importKey('raw', this.#key, { name: 'AES-CBC' }, false, ['decrypt', 'encrypt'])
+              .catch(() => null);
+    }
+    return this.#webKey;
+  }
+}
+
+export const KEY_MESSAGE = 'The encryption key has to be a 32 byte (256 bit) array.';

@@ -1,0 +1,384 @@
+// One open box: the live entries in memory and an append-only frame file on disk. A put or delete
+// updates memory at once and appends one frame; writes to one box run one after another, and a
+// write resolves once its bytes have been handed to the operating system. A failed write is
+// undone in memory and its partial bytes are cut, so later frames stay aligned.
+import { log } from '../../app/logger.ts';
+import type { FileSystemService } from '../../platform/types.ts';
+import type { BoxCipher } from './box-cipher.ts';
+import { BoxError, BoxLockedError, WRONG_CHECKSUM } from './box-error.ts';
+import { boxPaths, type BoxPaths } from './box-paths.ts';
+import { DELETED, encodeFrame } from './frame-codec.ts';
+import { replay, type LiveFrame } from './replay.ts';
+import type { BoxKey, BoxValue } from './value-codec.ts';
+
+/** What opening does with a frame that fails its checks. */
+export const Recovery = {
+  /** Cut the file at the bad frame ("configs", boxes about to be deleted). */
+  always: 'always',
+  /** Fail the opening and leave the file as it is. */
+  never: 'never',
+  /**
+   * Fail when the first frame is bad (a wrong key shows up there), but once a frame has passed
+   * its checksum the key is known to be right and a later bad frame is a torn write: cut it.
+   */
+  onceKeyVerified: 'onceKeyVerified',
+} as const;
+export type Recovery = (typeof Recovery)[keyof typeof Recovery];
+
+export interface OpenBoxOptions {
+  cipher?: BoxCipher | null;
+  recovery: Recovery;
+}
+
+/** Compaction runs after a write once at least this many superseded frames … */
+const COMPACT_MIN_DELETED = 61;
+/** … make up more than this share of the live entries. */
+const COMPACT_RATIO = 0.15;
+
+const EMPTY = new Uint8Array(0);
+
+export class BoxFile {
+  readonly name: string;
+  readonly paths: BoxPaths;
+  readonly cipher: BoxCipher | null;
+  readonly #fs: FileSystemService;
+  readonly #lock: { release(): Promise<void> };
+  readonly #onClose: () => void;
+  /** What readers see, pending writes included. */
+  readonly #visible = new Map<BoxKey, BoxValue>();
+  /** The entries whose frames are on disk, with their places in the file. */
+  readonly #durable: Map<BoxKey, LiveFrame>;
+  /** Sequence number of the latest pending write per key (to undo only that one). */
+  readonly #pending = new Map<BoxKey, number>();
+  #sorted: BoxKey[] | null = null;
+  #seq = 0;
+  #generation = 0;
+  #deleted: number;
+  #writeOffset: number;
+  /** Bytes after the last good frame (1 … 3 left by a torn length field) to cut before appending. */
+  #tailDirty: boolean;
+  #queue: Promise<unknown> = Promise.resolve();
+  #closed = false;
+  #broken: Error | null = null;
+
+  private constructor(init: {
+    name: string;
+    paths: BoxPaths;
+    cipher: BoxCipher | null;
+    fs: FileSystemService;
+    lock: { release(): Promise<void> };
+    onClose: () => void;
+    entries: Map<BoxKey, LiveFrame>;
+    deleted: number;
+    writeOffset: number;
+    tailDirty: boolean;
+  }) {
+    this.name = init.name;
+    this.paths = init.paths;
+    this.cipher = init.cipher;
+    this.#fs = init.fs;
+    this.#lock = init.lock;
+    this.#onClose = init.onClose;
+    this.#durable = init.entries;
+    for (const [key, frame] of init.entries) this.#visible.set(key, frame.value);
+    this.#deleted = init.deleted;
+    this.#writeOffset = init.writeOffset;
+    this.#tailDirty = init.tailDirty;
+  }
+
+  /** Opens (creating when absent) the box `name` in `directory`. */
+  static async open(
+    fs: FileSystemService,
+    directory: string,
+    name: string,
+    options: OpenBoxOptions,
+    onClose: () => void = () => {},
+  ): Promise<BoxFile> {
+    const paths = boxPaths(directory, name);
+    const cipher = options.cipher ?? null;
+    let lock: { release(): Promise<void> };
+    try {
+      lock = await fs.lock(paths.lock);
+    } catch (error) {
+      throw new BoxLockedError(name, error);
+    }
+    try {
+      await fs.writeFile(paths.lock, EMPTY);
+      await cleanUpCompaction(fs, paths);
+      const bytes = await fs.readFile(paths.frames);
+      const result = await replay(bytes, cipher);
+      let writeOffset = result.end;
+      let tailDirty = result.end < result.fileLength;
+      if (result.badOffset !== null) {
+        const recover =
+          options.recovery === Recovery.always ||
+          (options.recovery === Recovery.onceKeyVerified && result.frames > 0);
+        if (!recover) throw new BoxError(WRONG_CHECKSUM);
+        log('Recovering corrupted box.');
+        await fs.truncate(paths.frames, result.badOffset);
+        writeOffset = result.badOffset;
+        tailDirty = false;
+      }
+      return new BoxFile({
+        name: name.toLowerCase(),
+        paths,
+        cipher,
+        fs,
+        lock,
+        onClose,
+        entries: result.entries,
+        deleted: result.deletedEntries,
+        writeOffset,
+        tailDirty,
+      });
+    } catch (error) {
+      await fs.remove(paths.lock).catch(() => {});
+      await lock.release().catch(() => {});
+      throw error;
+    }
+  }
+
+  get isOpen(): boolean {
+    return !this.#closed;
+  }
+
+  get length(): number {
+    return this.#visible.size;
+  }
+
+  /** Superseded frames since the last compaction. */
+  get deletedEntries(): number {
+    return this.#deleted;
+  }
+
+  has(key: BoxKey): boolean {
+    return this.#visible.has(key);
+  }
+
+  get(key: BoxKey, defaultValue: BoxValue = null): BoxValue {
+    const value = this.#visible.get(key);
+    return value === undefined && !this.#visible.has(key) ? defaultValue : (value ?? null);
+  }
+
+  /** Keys in the box's order: integer keys ascending, then text keys by code units. */
+  keys(): BoxKey[] {
+    if (this.#sorted === null) this.#sorted = [...this.#visible.keys()].sort(compareKeys);
+    return this.#sorted.slice();
+  }
+
+  /** All entries in key order. */
+  toMap(): Map<BoxKey, BoxValue> {
+    const out = new Map<BoxKey, BoxValue>();
+    for (const key of this.keys()) out.set(key, this.#visible.get(key) ?? null);
+    return out;
+  }
+
+  put(key: BoxKey, value: BoxValue): Promise<void> {
+    let frame: Uint8Array;
+    try {
+      this.#checkOpen();
+      frame = encodeFrame(key, value, this.cipher);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (!this.#visible.has(key)) this.#sorted = null;
+    this.#visible.set(key, value);
+    return this.#write(key, frame, (offset) => {
+      if (this.#durable.has(key)) this.#deleted++;
+      this.#durable.set(key, { value, offset, length: frame.length });
+    });
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    let frame: Uint8Array;
+    try {
+      this.#checkOpen();
+      if (!this.#visible.has(key)) return Promise.resolve();
+      frame = encodeFrame(key, DELETED, this.cipher);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.#visible.delete(key);
+    this.#sorted = null;
+    return this.#write(key, frame, () => {
+      if (this.#durable.delete(key)) this.#deleted++;
+    });
+  }
+
+  /** Removes every entry: the file is cut to 0 bytes. */
+  clear(): Promise<void> {
+    try {
+      this.#checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.#generation++;
+    this.#visible.clear();
+    this.#pending.clear();
+    this.#sorted = null;
+    return this.#enqueue(async () => {
+      try {
+        await this.#fs.truncate(this.paths.frames, 0);
+      } catch (error) {
+        this.#showDurable();
+        throw error;
+      }
+      this.#durable.clear();
+      this.#deleted = 0;
+      this.#writeOffset = 0;
+      this.#tailDirty = false;
+      this.#broken = null;
+    });
+  }
+
+  /** Rewrites the file with only the live frames. */
+  compact(): Promise<void> {
+    return this.#enqueue(() => this.#compact());
+  }
+
+  /** Waits for pending writes, then releases the box. */
+  async close(): Promise<void> {
+    if (this.#closed) return;
+    this.#closed = true;
+    await this.#queue.catch(() => {});
+    this.#onClose();
+    await this.#fs.remove(this.paths.lock).catch(() => {});
+    await this.#lock.release();
+  }
+
+  /** Closes the box and deletes its files. */
+  async deleteFromDisk(): Promise<void> {
+    await this.close();
+    await deleteBoxFiles(this.#fs, this.paths);
+  }
+
+  #checkOpen(): void {
+    if (this.#closed) throw new BoxError('Box has already been closed.');
+  }
+
+  #enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.#queue.then(task, task);
+    this.#queue = run.catch(() => {});
+    return run;
+  }
+
+  #write(key: BoxKey, frame: Uint8Array, commit: (offset: number) => void): Promise<void> {
+    const seq = ++this.#seq;
+    const generation = this.#generation;
+    this.#pending.set(key, seq);
+    return this.#enqueue(async () => {
+      let offset: number;
+      try {
+        offset = await this.#append(frame);
+      } catch (error) {
+        if (this.#pending.get(key) === seq && this.#generation === generation) this.#undo(key);
+        throw error;
+      } finally {
+        if (this.#pending.get(key) === seq) this.#pending.delete(key);
+      }
+      commit(offset);
+      await this.#compactIfNeeded();
+    });
+  }
+
+  async #append(frame: Uint8Array): Promise<number> {
+    if (this.#broken !== null) throw this.#broken;
+    if (this.#tailDirty) {
+      await this.#fs.truncate(this.paths.frames, this.#writeOffset);
+      this.#tailDirty = false;
+    }
+    const offset = this.#writeOffset;
+    try {
+      await this.#fs.appendFile(this.paths.frames, frame);
+    } catch (error) {
+      try {
+        await this.#fs.truncate(this.paths.frames, offset);
+      } catch {
+        this.#broken = new Error(`Box ${this.name} cannot be written until it is opened again`, {
+          cause: error,
+        });
+      }
+      throw error;
+    }
+    this.#writeOffset = offset + frame.length;
+    return offset;
+  }
+
+  /** Back to the value on disk after a failed write. */
+  #undo(key: BoxKey): void {
+    const durable = this.#durable.get(key);
+    if (durable === undefined) {
+      if (this.#visible.delete(key)) this.#sorted = null;
+    } else {
+      if (!this.#visible.has(key)) this.#sorted = null;
+      this.#visible.set(key, durable.value);
+    }
+  }
+
+  #showDurable(): void {
+    this.#visible.clear();
+    for (const [key, frame] of this.#durable) this.#visible.set(key, frame.value);
+    this.#sorted = null;
+  }
+
+  async #compactIfNeeded(): Promise<void> {
+    const deleted = this.#deleted;
+    if (deleted < COMPACT_MIN_DELETED || deleted / this.#durable.size <= COMPACT_RATIO) return;
+    try {
+      await this.#compact();
+    } catch (error) {
+      // The write itself is safely on disk; the file only stays longer than it needs to be.
+      log(
+        `ERROR Could not compact box ${this.name}: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+
+  async #compact(): Promise<void> {
+    const file = await this.#fs.readFile(this.paths.frames);
+    const frames = [...this.#durable.values()].sort((a, b) => a.offset - b.offset);
+    let total = 0;
+    for (const frame of frames) total += frame.length;
+    const out = new Uint8Array(total);
+    const offsets: number[] = [];
+    let at = 0;
+    for (const frame of frames) {
+      if (frame.offset + frame.length > file.length)
+        throw new BoxError('Could not compact box: Unexpected EOF.');
+      out.set(file.subarray(frame.offset, frame.offset + frame.length), at);
+      offsets.push(at);
+      at += frame.length;
+    }
+    await this.#fs.writeFile(this.paths.compaction, out);
+    await this.#fs.rename(this.paths.compaction, this.paths.frames);
+    frames.forEach((frame, i) => (frame.offset = offsets[i]));
+    this.#writeOffset = total;
+    this.#deleted = 0;
+    this.#tailDirty = false;
+    this.#broken = null;
+  }
+}
+
+/** A frame file and a leftover compaction copy: the copy is stale. Only the copy: it is the box. */
+export async function cleanUpCompaction(fs: FileSystemService, paths: BoxPaths): Promise<void> {
+  if (await fs.exists(paths.frames)) {
+    if (await fs.exists(paths.compaction)) await fs.remove(paths.compaction);
+  } else if (await fs.exists(paths.compaction)) {
+    log('Restoring compacted file.');
+    await fs.rename(paths.compaction, paths.frames);
+  } else {
+    await fs.writeFile(paths.frames, EMPTY);
+  }
+}
+
+export async function deleteBoxFiles(fs: FileSystemService, paths: BoxPaths): Promise<void> {
+  await fs.remove(paths.frames);
+  await fs.remove(paths.compaction);
+  await fs.remove(paths.lock);
+}
+
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}

@@ -1,0 +1,300 @@
+// Keys and values as the box format stores them (little-endian). Values: a type byte and its
+// data. The app writes texts, numbers, booleans and absent values; the reader also understands
+// the list and map types so that any box of an earlier installation can be inspected.
+import { BoxError } from './box-error.ts';
+
+export type BoxKey = string | number;
+
+/** A reference list to entries of another box (type 12); kept as read. */
+export interface BoxReferenceList {
+  readonly boxName: string;
+  readonly keys: BoxKey[];
+}
+
+export type BoxValue =
+  null | boolean | number | string | Uint8Array | BoxValue[] | Map<BoxValue, BoxValue> | BoxReferenceList;
+
+export const ValueType = {
+  nullT: 0,
+  intT: 1,
+  doubleT: 2,
+  boolT: 3,
+  stringT: 4,
+  byteListT: 5,
+  intListT: 6,
+  doubleListT: 7,
+  boolListT: 8,
+  stringListT: 9,
+  listT: 10,
+  mapT: 11,
+  hiveListT: 12,
+} as const;
+
+export const KeyType = { uintT: 0, stringT: 1 } as const;
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder();
+
+/** UTF-8 decoding with a fast path for short ASCII runs (most keys and many values). */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= 48) {
+    let ascii = true;
+    for (let i = start; i < end; i++) {
+      if (bytes[i] > 0x7f) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) {
+      let s = '';
+      for (let i = start; i < end; i++) s += String.fromCharCode(bytes[i]);
+      return s;
+    }
+  }
+  return utf8Decoder.decode(bytes.subarray(start, end));
+}
+
+export function encodeUtf8(text: string): Uint8Array {
+  return utf8Encoder.encode(text);
+}
+
+/** A growable little-endian byte buffer. */
+export class ByteWriter {
+  #buffer: Uint8Array;
+  #view: DataView;
+  length = 0;
+
+  constructor(capacity = 64) {
+    this.#buffer = new Uint8Array(capacity);
+    this.#view = new DataView(this.#buffer.buffer);
+  }
+
+  #reserve(count: number): void {
+    const needed = this.length + count;
+    if (needed <= this.#buffer.length) return;
+    let size = this.#buffer.length * 2;
+    while (size < needed) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.#buffer.subarray(0, this.length));
+    this.#buffer = grown;
+    this.#view = new DataView(grown.buffer);
+  }
+
+  byte(value: number): void {
+    this.#reserve(1);
+    this.#buffer[this.length++] = value;
+  }
+
+  uint32(value: number): void {
+    this.#reserve(4);
+    this.#view.setUint32(this.length, value, true);
+    this.length += 4;
+  }
+
+  setUint32(offset: number, value: number): void {
+    this.#view.setUint32(offset, value, true);
+  }
+
+  double(value: number): void {
+    this.#reserve(8);
+    this.#view.setFloat64(this.length, value, true);
+    this.length += 8;
+  }
+
+  bytes(data: Uint8Array): void {
+    this.#reserve(data.length);
+    this.#buffer.set(data, this.length);
+    this.length += data.length;
+  }
+
+  /** The written bytes (a view on the buffer). */
+  view(): Uint8Array {
+    return this.#buffer.subarray(0, this.length);
+  }
+}
+
+export function writeKey(writer: ByteWriter, key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
+      throw new BoxError('Integer keys must be between 0 and 2^32 - 1.');
+    }
+    writer.byte(KeyType.uintT);
+    writer.uint32(key);
+    return;
+  }
+  const bytes = encodeUtf8(key);
+  if (bytes.length > 255) throw new BoxError('String keys may be at most 255 bytes long.');
+  writer.byte(KeyType.stringT);
+  writer.byte(bytes.length);
+  writer.bytes(bytes);
+}
+
+/** Writes a value with its type byte. Numbers that are whole are stored as integers. */
+export function writeValue(writer: ByteWriter, value: BoxValue): void {
+  if (value === null) {
+    writer.byte(ValueType.nullT);
+  } else if (typeof value === 'number') {
+    writer.byte(Number.isInteger(value) ? ValueType.intT : ValueType.doubleT);
+    writer.double(value);
+  } else if (typeof value === 'boolean') {
+    writer.byte(ValueType.boolT);
+    writer.byte(value ? 1 : 0);
+  } else if (typeof value === 'string') {
+    writer.byte(ValueType.stringT);
+    writeString(writer, value);
+  } else if (value instanceof Uint8Array) {
+    writer.byte(ValueType.byteListT);
+    writer.uint32(value.length);
+    writer.bytes(value);
+  } else if (Array.isArray(value)) {
+    writer.byte(ValueType.listT);
+    writer.uint32(value.length);
+    for (const item of value) writeValue(writer, item);
+  } else if (value instanceof Map) {
+    writer.byte(ValueType.mapT);
+    writer.uint32(value.size);
+    for (const [k, v] of value) {
+      writeValue(writer, k);
+      writeValue(writer, v);
+    }
+  } else {
+    writer.byte(ValueType.hiveListT);
+    writer.uint32(value.keys.length);
+    const name = encodeUtf8(value.boxName);
+    writer.byte(name.length);
+    writer.bytes(name);
+    for (const key of value.keys) writeKey(writer, key);
+  }
+}
+
+function writeString(writer: ByteWriter, value: string): void {
+  const bytes = encodeUtf8(value);
+  writer.uint32(bytes.length);
+  writer.bytes(bytes);
+}
+
+/** A little-endian reader over `bytes[offset, end)`; reading past `end` is a corrupt frame. */
+export class ByteReader {
+  readonly bytes: Uint8Array;
+  readonly view: DataView;
+  offset: number;
+  end: number;
+
+  constructor(bytes: Uint8Array, offset = 0, end = bytes.length) {
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.offset = offset;
+    this.end = end;
+  }
+
+  get remaining(): number {
+    return this.end - this.offset;
+  }
+
+  #need(count: number): void {
+    if (count > this.end - this.offset) {
+      throw new BoxError('Not enough bytes available. Frame might be corrupted.');
+    }
+  }
+
+  byte(): number {
+    this.#need(1);
+    return this.bytes[this.offset++];
+  }
+
+  uint32(): number {
+    this.#need(4);
+    const v = this.view.getUint32(this.offset, true);
+    this.offset += 4;
+    return v;
+  }
+
+  double(): number {
+    this.#need(8);
+    const v = this.view.getFloat64(this.offset, true);
+    this.offset += 8;
+    return v;
+  }
+
+  take(count: number): Uint8Array {
+    this.#need(count);
+    const out = this.bytes.subarray(this.offset, this.offset + count);
+    this.offset += count;
+    return out;
+  }
+
+  utf8(count: number): string {
+    this.#need(count);
+    const s = decodeUtf8(this.bytes, this.offset, this.offset + count);
+    this.offset += count;
+    return s;
+  }
+}
+
+export function readKey(reader: ByteReader): BoxKey {
+  const type = reader.byte();
+  if (type === KeyType.uintT) return reader.uint32();
+  if (type === KeyType.stringT) return reader.utf8(reader.byte());
+  throw new BoxError('Unsupported key type. Frame might be corrupted.');
+}
+
+function readInt(reader: ByteReader): number {
+  const d = reader.double();
+  if (!Number.isFinite(d)) throw new BoxError('Integer value is not finite. Frame might be corrupted.');
+  return Math.trunc(d);
+}
+
+export function readValue(reader: ByteReader): BoxValue {
+  const type = reader.byte();
+  switch (type) {
+    case ValueType.nullT:
+      return null;
+    case ValueType.intT:
+      return readInt(reader);
+    case ValueType.doubleT:
+      return reader.double();
+    case ValueType.boolT:
+      return reader.byte() > 0;
+    case ValueType.stringT:
+      return reader.utf8(reader.uint32());
+    case ValueType.byteListT:
+      return reader.take(reader.uint32()).slice();
+    case ValueType.intListT:
+      return listOf(reader, () => readInt(reader));
+    case ValueType.doubleListT:
+      return listOf(reader, () => reader.double());
+    case ValueType.boolListT:
+      return listOf(reader, () => reader.byte() > 0);
+    case ValueType.stringListT:
+      return listOf(reader, () => reader.utf8(reader.uint32()));
+    case ValueType.listT:
+      return listOf(reader, () => readValue(reader));
+    case ValueType.mapT: {
+      const size = reader.uint32();
+      const map = new Map<BoxValue, BoxValue>();
+      for (let i = 0; i < size; i++) {
+        const k = readValue(reader);
+        map.set(k, readValue(reader));
+      }
+      return map;
+    }
+    case ValueType.hiveListT: {
+      const count = reader.uint32();
+      const boxName = reader.utf8(reader.byte());
+      const keys: BoxKey[] = [];
+      for (let i = 0; i < count; i++) keys.push(readKey(reader));
+      return { boxName, keys };
+    }
+    default:
+      throw new BoxError(`Cannot read, unknown typeId: ${type}`);
+  }
+}
+
+function listOf(reader: ByteReader, item: () => BoxValue): BoxValue[] {
+  const count = reader.uint32();
+  // Each item takes at least one byte: a count beyond the remaining bytes is corrupt.
+  if (count > reader.remaining) throw new BoxError('Not enough bytes available. Frame might be corrupted.');
+  const out: BoxValue[] = [];
+  for (let i = 0; i < count; i++) out.push(item());
+  return out;
+}

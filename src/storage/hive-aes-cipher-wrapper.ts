@@ -1,0 +1,34 @@
+// The box cipher made from any text: the PIN or a fixed key text. The text is padded with blanks
+// to 32 characters and cut there; its 32 UTF-16 code units are the 32 key bytes. `hash` (the key
+// checksum) compares two ciphers without comparing keys.
+import { BoxCipher } from './box/box-cipher.ts';
+import { SecureDbException } from './db-exception.ts';
+
+export class HiveAesCipherWrapper {
+  readonly cipher: BoxCipher;
+
+  constructor(text: string) {
+    this.cipher = HiveAesCipherWrapper.anyStringToCipher(text);
+  }
+
+  /** The key checksum of the underlying cipher. */
+  get hash(): number {
+    return this.cipher.keyCrc;
+  }
+
+  static anyStringToCipher(text: string): BoxCipher {
+    const padded = text.padEnd(32, ' ').slice(0, 32);
+    const units: number[] = [];
+    for (let i = 0; i < 32; i++) units.push(padded.charCodeAt(i));
+    return HiveAesCipherWrapper._makeCipher(units);
+  }
+
+  static _makeCipher(bytes: ArrayLike<number>): BoxCipher {
+    try {
+      return new BoxCipher(bytes);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new SecureDbException(`Cannot cipher Hive boxes: ${reason}`);
+    }
+  }
+}
