@@ -118,7 +118,11 @@ export interface DeepLinkService {
   handled(): void;
 }
 
-/** Key-value preferences of the platform (shared preferences on Android, localStorage on the web). */
+/**
+ * Key-value preferences of the platform (shared preferences on Android, localStorage on the web).
+ * This is the store that version 2.0 of the app left behind (texts under "N…"/"S…" keys); the
+ * legacy migration deletes every entry of it once migrated, so nothing else keeps data here.
+ */
 export interface PreferencesService {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;

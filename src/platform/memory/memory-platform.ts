@@ -5,6 +5,7 @@ import type { Platform } from '../services.ts';
 import { MemoryBiometricVault } from './biometric-vault.ts';
 import { MemoryHttp } from './http.ts';
 import { MemoryKeepAwake, MemoryScreenBrightness } from './screen-awake.ts';
+import { MemoryPreferences } from './preferences.ts';
 import type {
   AssetService,
   DeepLinkService,
@@ -15,12 +16,13 @@ import type {
   OrientationService,
   PackageInfo,
   PackageInfoService,
-  PreferencesService,
   RemoteLogService,
   SplashScreenService,
   TestEnvironmentService,
   Unsubscribe,
 } from '../types.ts';
+
+export { MemoryPreferences };
 
 export const MEMORY_PACKAGE_INFO: PackageInfo = Object.freeze({
   appName: 'Tessera',
@@ -173,26 +175,6 @@ export class MemoryDeepLinks implements DeepLinkService {
   }
   open(route: string): void {
     this.routes.emit(route);
-  }
-}
-
-/** Preferences in a Map. */
-export class MemoryPreferences implements PreferencesService {
-  readonly values: Map<string, string>;
-  constructor(values: Record<string, string> = {}) {
-    this.values = new Map(Object.entries(values));
-  }
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-  async keys(): Promise<string[]> {
-    return [...this.values.keys()];
   }
 }
 

@@ -14,9 +14,18 @@ import { base64 } from '@scure/base';
 import { log } from '../../app/logger.ts';
 import { latin1Bytes } from './latin1.ts';
 
-/** A version-1.5 value that cannot be decrypted. Its message never holds key material. */
+/**
+ * A version-1.5 value that cannot be decrypted. `damaged`: the text itself is malformed, so no
+ * PIN could open it; `undecryptable`: well-formed but not opened by this PIN (a wrong PIN, or
+ * damage that looks like one). Its message never holds key material.
+ */
 export class LegacyCipherError extends Error {
   override name = 'LegacyCipherError';
+  readonly kind: 'damaged' | 'undecryptable';
+  constructor(message: string, kind: 'damaged' | 'undecryptable') {
+    super(message);
+    this.kind = kind;
+  }
 }
 
 const HEADER = 64;
@@ -25,7 +34,7 @@ const MAC = 64;
 /** The plaintext of a version-1.5 cipher text under the PIN. */
 export async function decryptSimpleCryptoJs(text: string, pin: string): Promise<string> {
   // Below salt + vector + code there is no room for even one block of ciphertext.
-  if (text.length < HEADER + MAC) throw new LegacyCipherError('Cipher is too short');
+  if (text.length < HEADER + MAC) throw new LegacyCipherError('Cipher is too short', 'damaged');
   const salt = hex(text.slice(0, 32), 'salt');
   const iv = hex(text.slice(32, 64), 'initialisation vector');
   const body = text.slice(HEADER, text.length - MAC);
@@ -44,18 +53,18 @@ export async function decryptSimpleCryptoJs(text: string, pin: string): Promise<
     try {
       ciphertext = base64.decode(body);
     } catch {
-      throw new LegacyCipherError('Malformed ciphertext: not Base64');
+      throw new LegacyCipherError('Malformed ciphertext: not Base64', 'damaged');
     }
     let plain: Uint8Array;
     try {
       plain = cbc(key, iv).decrypt(ciphertext);
     } catch {
-      throw new LegacyCipherError('Cannot decrypt: wrong PIN or damaged value');
+      throw new LegacyCipherError('Cannot decrypt: wrong PIN or damaged value', 'undecryptable');
     }
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
     } catch {
-      throw new LegacyCipherError('Cannot decrypt: wrong PIN or damaged value (not UTF-8)');
+      throw new LegacyCipherError('Cannot decrypt: wrong PIN or damaged value (not UTF-8)', 'undecryptable');
     } finally {
       plain.fill(0);
     }
@@ -68,6 +77,6 @@ function hex(text: string, what: string): Uint8Array {
   try {
     return hexToBytes(text);
   } catch {
-    throw new LegacyCipherError(`Malformed ${what}: not hexadecimal`);
+    throw new LegacyCipherError(`Malformed ${what}: not hexadecimal`, 'damaged');
   }
 }

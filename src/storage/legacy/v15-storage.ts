@@ -1,0 +1,160 @@
+// The single reader of the version-1.5 file "v1storage.json": one JSON object whose members are
+// the stored items. It lies somewhere below the documents, application-support or library
+// directory, so the three trees are searched, once per process and only when someone asks.
+import { log } from '../../app/logger.ts';
+import { platform } from '../../platform/services.ts';
+import type { DirectoryKind, FileEntry, FileSystemService } from '../../platform/types.ts';
+
+export const V15_FILE_NAME = 'v1storage.json';
+/** Search order: the first file found is the one used and deleted. */
+export const V15_DIRECTORIES: readonly DirectoryKind[] = ['documents', 'applicationSupport', 'library'];
+
+/** A file reference that counts once however many search directories reach it. */
+export class UniqueFile {
+  readonly path: string;
+  constructor(path: string) {
+    this.path = path;
+  }
+  equals(other: UniqueFile): boolean {
+    return other.path === this.path;
+  }
+  /** The key under which a set of files holds this one. */
+  get hashKey(): string {
+    return this.path;
+  }
+}
+
+/** Whether a listed entry is a version-1.5 file. */
+export function _isBackup(entry: FileEntry): boolean {
+  return entry.isFile && entry.path.endsWith(`/${V15_FILE_NAME}`);
+}
+
+/** Every version-1.5 file below the given directories, in search order and listing order, each path once. */
+export async function findV15Files(
+  files: FileSystemService,
+  kinds: readonly DirectoryKind[] = V15_DIRECTORIES,
+): Promise<UniqueFile[]> {
+  const found = new Map<string, UniqueFile>();
+  for (const kind of kinds) {
+    let path: string | null;
+    try {
+      path = await files.directory(kind);
+    } catch {
+      path = null;
+    }
+    if (path === null) {
+      log('\tSkipping unavailable directory');
+      continue;
+    }
+    log(`\tVisiting ${path}`);
+    let entries: FileEntry[];
+    try {
+      entries = await files.listRecursive(path);
+    } catch {
+      log('\tSkipping forbidden directory');
+      continue;
+    }
+    for (const entry of entries) {
+      log(`\tScanning ${entry.path}`);
+      if (!_isBackup(entry)) continue;
+      const file = new UniqueFile(entry.path);
+      if (!found.has(file.hashKey)) found.set(file.hashKey, file);
+    }
+  }
+  return [...found.values()];
+}
+
+/** The JSON value of a member. */
+export type V15Value = unknown;
+
+export class V15Storage {
+  private readonly _files: () => FileSystemService;
+  private _file: UniqueFile | null = null;
+  /** Whether the remembered file was read and decoded (its data can be migrated). */
+  private _fileRead = false;
+  private _data: Map<string, V15Value> | null = null;
+  private _loading: Promise<Map<string, V15Value>> | null = null;
+
+  constructor(files?: FileSystemService) {
+    this._files = files === undefined ? () => platform().fileSystem : () => files;
+  }
+
+  /** The member map, read on the first call and kept; migrated members are removed from it. */
+  async getData(): Promise<Map<string, V15Value>> {
+    if (this._data !== null) return this._data;
+    // Callers that arrive while the search runs share it.
+    this._loading ??= this.fetch();
+    return this._loading;
+  }
+
+  /** The file the data came from, if one was found. */
+  get file(): UniqueFile | null {
+    return this._file;
+  }
+
+  private async fetch(): Promise<Map<string, V15Value>> {
+    log('Fetching and caching v1.5 data…');
+    const files = this._files();
+    const found = await findV15Files(files);
+    let data: Map<string, V15Value> | null = null;
+    if (found.length > 0) {
+      this._file = found[0];
+      data = await this.readFile(files, found[0]);
+      this._fileRead = data !== null;
+    }
+    if (data === null) log('No transitional data retrieved');
+    this._data = data ?? new Map();
+    this._loading = null;
+    return this._data;
+  }
+
+  private async readFile(files: FileSystemService, file: UniqueFile): Promise<Map<string, V15Value> | null> {
+    // The file holds the encrypted secrets: a failure is described, its text never logged.
+    let text: string;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(await files.readFile(file.path));
+    } catch (error) {
+      log(`Unreadable data in v1.5 storage: ${describeReadFailure(error)}`);
+      return null;
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      log(`Unreadable data in v1.5 storage: not JSON (${text.length} characters)`);
+      return null;
+    }
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+      log(`Unreadable data in v1.5 storage: not a JSON object (${text.length} characters)`);
+      return null;
+    }
+    return new Map(Object.entries(decoded));
+  }
+
+  /** Deletes the remembered file and forgets it; the data read stay for this process. */
+  async destroy(): Promise<void> {
+    const file = this._file;
+    if (file === null) return;
+    log(`Deleting ${file.path}`);
+    await this._files().remove(file.path);
+    this._file = null;
+    this._fileRead = false;
+  }
+
+  /**
+   * After a migration: deletes the file only if its data were read and so carried over. A file
+   * that could not be read stays where it is rather than being lost unread.
+   */
+  async destroyMigrated(): Promise<void> {
+    if (this._file !== null && !this._fileRead) {
+      log(`Keeping unreadable ${this._file.path}`);
+      return;
+    }
+    await this.destroy();
+  }
+}
+
+function describeReadFailure(error: unknown): string {
+  if (error instanceof TypeError) return 'not UTF-8 text';
+  return error instanceof Error ? error.message : String(error);
+}
