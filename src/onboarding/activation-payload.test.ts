@@ -126,9 +126,9 @@ describe('describePayloadForLog', () => {
     expect(JSON.parse(described)).toEqual({
       url: 'https://x',
       method: 'GET',
-      token: '***',
-      key: '***',
-      info: '***',
+      token: '*****',
+      key: '*****',
+      info: '*****',
     });
   });
 

@@ -5,6 +5,7 @@
 // The payload carries the login token and key, so nothing here ever puts a payload value into an
 // error message, and `describePayloadForLog` masks them for the log lines that mention a payload.
 import { Utils } from '../app/utils.ts';
+import { maskedJson } from '../api/secret-mask.ts';
 
 /** A payload that passed the validation rules: the decoded JSON object, unchanged. */
 export type ActivationPayload = Readonly<Record<string, unknown>>;
@@ -27,9 +28,6 @@ export interface ActivationData {
 }
 
 const CANNOT_DECODE = 'QR code cannot be decoded properly: ';
-
-/** The fields whose values are secrets: masked wherever a payload is described. */
-const SECRET_FIELDS = new Set(['token', 'key', 'info']);
 
 function has(map: ActivationPayload, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
@@ -134,9 +132,5 @@ export function describePayloadForLog(text: string): string {
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
     return `(${text.length} characters)`;
   }
-  const masked: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(decoded)) {
-    masked[key] = SECRET_FIELDS.has(key) ? '***' : typeof value === 'object' && value !== null ? '…' : value;
-  }
-  return JSON.stringify(masked);
+  return maskedJson(decoded);
 }

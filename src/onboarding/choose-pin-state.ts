@@ -1,0 +1,170 @@
+// The PIN choice of the activation: checks the payload, lets the student choose the PIN, stores
+// the activation data, offers the biometric PIN, performs the first login and opens the PIN
+// screen. Whatever goes wrong after the payload was accepted, the stored data are reset and the
+// student is back on `Activate` with a message, never on an empty section.
+import { log } from '../app/logger.ts';
+import { isSecureDbException } from '../storage/db-exception.ts';
+import { BiometricStorageModule } from '../storage/biometric-storage-module.ts';
+import {
+  activationData,
+  describePayloadForLog,
+  parseQrCode,
+  type ActivationData,
+  type ActivationPayload,
+} from './activation-payload.ts';
+import {
+  failureText,
+  nextTurn,
+  onboardingDeps,
+  type LoginClient,
+  type OnboardingDeps,
+} from './onboarding-deps.ts';
+import { isPinOk } from './pin-rule.ts';
+import { ScreenState } from './screen-state.ts';
+
+export class ChoosePinState extends ScreenState {
+  readonly qrCode: string;
+  /** While true the section is empty: the payload is being checked, or the activation runs. */
+  _checking = true;
+  _qrData: ActivationPayload = {};
+  private _activation: ActivationData | null = null;
+  /** The PIN being chosen (the field's text). */
+  pin = '';
+  _pinOk = false;
+  readonly _apiService: LoginClient;
+  private readonly _deps: OnboardingDeps;
+  private _started = false;
+
+  constructor(qrCode: string, deps: OnboardingDeps = onboardingDeps()) {
+    super();
+    this.qrCode = qrCode;
+    this._deps = deps;
+    // Its reset callback stays unset: a 412 here only logs, and the failed login resets anyway.
+    this._apiService = deps.api();
+  }
+
+  /** The screen opened: check the payload on the next turn (and help the pre-launch tester). */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this.setPin('');
+    nextTurn(() => this._checkQrCode());
+    if (this._deps.config().isFirebaseTestLab) {
+      void this._deps.delay(2000).then(() => {
+        if (!this.mounted) return;
+        log('Firebase Test Lab detected: suggesting PIN');
+        this.setPin(this._deps.config().testPin);
+      });
+    }
+  }
+
+  setPin(text: string): void {
+    this.pin = text;
+    this._pinOk = isPinOk(text);
+    this.changed();
+  }
+
+  _parseQrCode(text: string): ActivationPayload {
+    return parseQrCode(text, this._deps.config().sharedKeys);
+  }
+
+  async _checkQrCode(): Promise<void> {
+    const { navigator, routes, ui } = this._deps;
+    const t = this._deps.texts();
+    if (await this._deps.loginDataCheck().isActivated()) {
+      if (!this.mounted) return;
+      ui.snack(t.choosePinAlreadyActivated);
+      if (navigator.canPop()) navigator.pop(undefined, 'Already activated');
+      else navigator.replace(routes.page1({ kind: 'Login', initialPin: '' }), 'Already activated');
+      return;
+    }
+    let ok = false;
+    try {
+      const map = this._parseQrCode(this.qrCode);
+      this._activation = activationData(map, this._deps.config().sharedKeys);
+      this._qrData = map;
+      this._checking = false;
+      this.changed();
+      log('QR code is OK');
+      ok = true;
+    } catch (error) {
+      log(
+        'ERROR while decoding QR code: ' + failureText(error) + ' in ' + describePayloadForLog(this.qrCode),
+      );
+    }
+    log('Can be activated? ' + String(ok));
+    if (ok || !this.mounted) return;
+    ui.snack(t.choosePinReadError);
+    if (navigator.canPop()) navigator.pop(undefined, 'Cannot activate');
+    else navigator.replace(routes.page1({ kind: 'Activate' }), 'Cannot activate');
+  }
+
+  async _activate(): Promise<void> {
+    log('Activating the app…');
+    const pin = this.pin;
+    const activation = this._activation;
+    if (pin === '' || activation === null) return;
+    const { store, ui } = this._deps;
+    const t = this._deps.texts();
+    try {
+      await store.useSecureConfigs(pin);
+      await store.writeConfig('loginMethod', activation.loginMethod);
+      await store.writeConfig('loginUrl', activation.loginUrl);
+      await store.writeSecureConfig('loginToken', activation.loginToken);
+      await store.writeSecureConfig('loginKey', activation.loginKey);
+      const biometric = new BiometricStorageModule(t, undefined, {
+        vault: this._deps.vault(),
+        db: this._deps.configsDb(),
+        packageName: this._deps.config().packageName,
+      });
+      await biometric.storePin(pin, {
+        mounted: this.mounted,
+        showInfo: (message, title, keyPrefix) => ui.dialog(message, title, { keyPrefix }),
+      });
+      const response = await this._apiService.login();
+      this._checking = true;
+      this.changed();
+      if (response.error !== '') {
+        await this._backToActivate(response.error);
+        return;
+      }
+      log(`App activated for ${response.firstName} ${response.lastName}`);
+      ui.snack(t.choosePinLinked);
+      if (!this.mounted) return;
+      this._deps.setReloginRequested(false);
+      this._deps.navigator.replaceAll(
+        this._deps.routes.page1({ kind: 'Login', initialPin: pin }),
+        'Activated',
+      );
+    } catch (error) {
+      if (isSecureDbException(error)) {
+        log('Secure configs cannot be accessed: ' + String(error));
+        await this._backToActivate(t.choosePinSaveError);
+      } else {
+        // Any other failure still ends the attempt cleanly: the student starts over.
+        log('ERROR while activating: ' + failureText(error));
+        await this._backToActivate(failureText(error));
+      }
+    }
+  }
+
+  async _destroyStoredData(): Promise<void> {
+    try {
+      await this._deps.resetPersistentData();
+      log('DB reset');
+    } catch (error) {
+      // The student still goes back to Activate; the next activation opens the stores afresh.
+      log('ERROR while resetting the stored data: ' + failureText(error));
+    }
+  }
+
+  async _backToActivate(message: string): Promise<void> {
+    await this._destroyStoredData();
+    this.setPin('');
+    this._qrData = {};
+    this._activation = null;
+    this._deps.ui.snack(message);
+    if (!this.mounted) return;
+    this._deps.navigator.replaceAll(this._deps.routes.page1({ kind: 'Activate' }), 'Back');
+  }
+}

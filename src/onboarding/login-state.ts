@@ -1,0 +1,233 @@
+// The PIN screen: the PIN opens the encrypted stores (a wrong PIN cannot), older data migrate, the
+// login runs and the home screen opens; closing it brings the PIN screen back. The same screen
+// unlinks the installation, with the server's consent or without the PIN.
+import { log } from '../app/logger.ts';
+import { WhatNext, whatNextText } from '../api/api-response.ts';
+import { isSecureDbException } from '../storage/db-exception.ts';
+import { BiometricStorageModule } from '../storage/biometric-storage-module.ts';
+import {
+  failureText,
+  isProgramError,
+  nextTurn,
+  onboardingDeps,
+  type LoginClient,
+  type OnboardingDeps,
+} from './onboarding-deps.ts';
+import { isPinOk } from './pin-rule.ts';
+import { ScreenState } from './screen-state.ts';
+
+export class LoginState extends ScreenState {
+  readonly initialPin: string;
+  /** While true the section is empty (home screen open, or reset running). */
+  _busy = false;
+  /** The PIN is in the biometric storage: the fingerprint button shows. */
+  _bioPinAvailable = false;
+  /** The PIN being typed (the field's text). */
+  pin = '';
+  _pinOk = false;
+  readonly _apiService: LoginClient;
+  private readonly _deps: OnboardingDeps;
+  private _started = false;
+  private _resetting: Promise<void> | null = null;
+
+  constructor(initialPin: string, deps: OnboardingDeps = onboardingDeps()) {
+    super();
+    this.initialPin = initialPin;
+    this._deps = deps;
+    this._apiService = deps.api(() => void this._reset());
+  }
+
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    log('LoginState.initState()');
+    this.setPin(this.initialPin);
+    nextTurn(() => this._retrievePin({ userInitiated: false }));
+  }
+
+  setPin(text: string): void {
+    this.pin = text;
+    this._checkPinFormalValidity();
+  }
+
+  _checkPinFormalValidity(): void {
+    this._pinOk = isPinOk(this.pin);
+    this.changed();
+  }
+
+  private _biometric(): BiometricStorageModule {
+    return new BiometricStorageModule(this._deps.texts(), this._deps.fullName(), {
+      vault: this._deps.vault(),
+      db: this._deps.configsDb(),
+      packageName: this._deps.config().packageName,
+    });
+  }
+
+  async _retrievePin({ userInitiated = true }: { userInitiated?: boolean } = {}): Promise<void> {
+    log(`LoginState._retrievePin(userInitiated: ${String(userInitiated)})`);
+    const biometric = this._biometric();
+    this._bioPinAvailable = biometric.hasPin();
+    this.changed();
+    // An automatic read never overwrites a PIN that is already in the field.
+    if (!this._bioPinAvailable || (this.pin !== '' && !userInitiated)) return;
+    const pin = await biometric.retrievePin();
+    if (pin === '') {
+      log('User canceled biometric access or it was not set yet');
+      return;
+    }
+    if (pin === null) {
+      if (!this.mounted) return;
+      const t = this._deps.texts();
+      await this._deps.ui.dialog(t.loginBioUnavailableText, t.loginBioUnavailableTitle, {
+        danger: true,
+        keyPrefix: 'biometric-unavailable',
+      });
+      return;
+    }
+    this.setPin(pin);
+    if (this._deps.takeReloginRequested()) await this._login();
+  }
+
+  async _checkPin(): Promise<boolean> {
+    const pin = this.pin;
+    if (pin === '') return false;
+    try {
+      await this._deps.store.useSecureConfigs(pin);
+      await this._deps.store.initApiCache(pin);
+      return true;
+    } catch (error) {
+      if (!isSecureDbException(error)) throw error;
+      this._deps.ui.snack(this._deps.texts().loginWrongPin, 'retry-button');
+      return false;
+    }
+  }
+
+  async _login(): Promise<void> {
+    log('LoginState._login()');
+    const { store, ui } = this._deps;
+    // On an upgraded phone the first PIN typed creates the new secure stores; remember whether
+    // this attempt is the one that does, so a mistyped PIN does not key them for ever.
+    const existed = await store.secureConfigsExists();
+    if (!(await this._checkPin())) {
+      log('Wrong PIN');
+      return;
+    }
+    const pin = this.pin;
+    const t = this._deps.texts();
+    try {
+      const migration = await this._deps.legacy.migrate(pin);
+      if (migration.pinRejected && !existed) {
+        log('The older app data refused the PIN: dropping the stores this attempt created');
+        await store.destroySecureConfigs();
+        await store.destroyApiCache();
+        ui.snack(t.loginWrongPin, 'retry-button');
+        return;
+      }
+      const biometric = this._biometric();
+      if (biometric.isNotSet()) {
+        await biometric.storePin(pin, {
+          mounted: this.mounted,
+          showInfo: (message, title, keyPrefix) => ui.dialog(message, title, { keyPrefix }),
+        });
+      }
+      const response = await this._apiService.login();
+      log(`Login response: ${whatNextText(response.whatNext)} ${JSON.stringify(response.error)}`);
+      if (response.error === '') ui.snack(t.loginOnline);
+      else if (response.whatNext === WhatNext.canProceed) ui.snack(t.loginOffline);
+      else ui.snack(response.error);
+      this.setPin('');
+      if (response.whatNext !== WhatNext.canProceed) return;
+      this._busy = true;
+      this.changed();
+      log('Entering the app');
+      if (this.mounted) await this._deps.navigator.push(this._deps.routes.home(), 'Logged in');
+      log('Logged out');
+      this._busy = false;
+      this.changed();
+      await this._afterHome();
+    } catch (error) {
+      this._busy = false;
+      this.changed();
+      if (isProgramError(error)) throw error;
+      ui.snack(failureText(error));
+    }
+  }
+
+  /**
+   * Back from the home screen. A dissociation met inside the app (a component's login answering
+   * 412) has reset the data meanwhile: then this installation is no longer activated, and the
+   * PIN screen, which would accept any PIN and fail every login, gives way to `Activate`.
+   */
+  private async _afterHome(): Promise<void> {
+    await this._deps.resetSettled();
+    if (!(await this._deps.loginDataCheck().isActivated({ useCache: false }))) {
+      this.setPin('');
+      if (this.mounted) {
+        this._deps.navigator.replace(this._deps.routes.page1({ kind: 'Activate' }), 'Dissociated');
+      }
+      return;
+    }
+    await this._retrievePin({ userInitiated: false });
+  }
+
+  async _requestDissociation(): Promise<void> {
+    const t = this._deps.texts();
+    const confirmed = await this._deps.ui.dialog(t.loginUnlinkText, t.loginUnlinkTitle, {
+      danger: true,
+      keyPrefix: 'logout',
+      okLabel: t.loginUnlinkOk,
+      cancelLabel: t.loginCancel,
+    });
+    if (!confirmed) return;
+    log('Dissociating via API…');
+    if (!(await this._checkPin())) return;
+    const response = await this._apiService.logout();
+    if (response.error !== '') {
+      this._deps.ui.snack(response.error);
+      return;
+    }
+    log('App reset triggered');
+    await this._reset();
+  }
+
+  async _forceDissociation(): Promise<void> {
+    const t = this._deps.texts();
+    const confirmed = await this._deps.ui.dialog(
+      t.loginForgotText(this._deps.config().portalName),
+      t.loginForgotTitle,
+      {
+        danger: true,
+        keyPrefix: 'force-logout',
+        okLabel: t.loginForgotOk,
+        cancelLabel: t.loginCancel,
+      },
+    );
+    if (!confirmed) return;
+    log('Forcing dissociation…');
+    await this._reset();
+  }
+
+  /** Back to activation; asked twice (the login's own reset and its reset action), it runs once. */
+  _reset(): Promise<void> {
+    this._resetting ??= this._resetNow().finally(() => {
+      this._resetting = null;
+    });
+    return this._resetting;
+  }
+
+  private async _resetNow(): Promise<void> {
+    log('Resetting…');
+    this._busy = true;
+    this.changed();
+    try {
+      // Joins the reset a 412 answer has already started, instead of running a second one.
+      await this._deps.resetPersistentData();
+      if (await this._deps.legacy.hasLegacyLoginData()) await this._deps.legacy.destroyAll();
+    } catch (error) {
+      log('ERROR while resetting: ' + failureText(error));
+    }
+    this.setPin('');
+    if (this.mounted)
+      this._deps.navigator.replace(this._deps.routes.page1({ kind: 'Activate' }), 'Resetting');
+  }
+}

@@ -1,0 +1,25 @@
+// The base of the onboarding screens' state objects: a `mounted` flag the screen keeps up to date
+// (the state's late steps only touch the screen while it is still shown) and a change signal the
+// screen redraws on.
+
+export class ScreenState {
+  /** True while the screen that owns this state is shown. */
+  mounted = false;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  /** A number that changes with every change of the state (for useSyncExternalStore). */
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  protected changed(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
