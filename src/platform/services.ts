@@ -10,6 +10,7 @@ import type {
   DeviceInfoService,
   FileSystemService,
   HttpTransport,
+  InAppBrowserService,
   KeepAwakeService,
   LifecycleService,
   OrientationService,
@@ -41,6 +42,8 @@ export interface Platform {
   screenBrightness: ScreenBrightnessService;
   /** Only where the platform has a back action of its own (Android); the web uses the history. */
   backButton?: BackButtonService;
+  /** Only where a native web view can send extra request headers (Android); the web uses a frame. */
+  inAppBrowser?: InAppBrowserService;
 }
 
 let current: Platform | null = null;

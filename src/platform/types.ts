@@ -108,6 +108,15 @@ export interface BackButtonService {
   onBack(handler: () => Promise<boolean>): Unsubscribe;
 }
 
+/** A native in-app web view (Android): a full-screen page with the title in its toolbar. */
+export interface InAppBrowserService {
+  /**
+   * Loads the address with the extra request headers, scripts enabled; resolves when the user
+   * has closed the page.
+   */
+  open(url: string, title: string, headers: Readonly<Record<string, string>>): Promise<void>;
+}
+
 /** Deep links, delivered as route names such as "/activate/<payload>". */
 export interface DeepLinkService {
   /** The route that launched the app, if it was launched by a deep link. */
