@@ -1,5 +1,7 @@
 // The part of the key-value database that the application core uses: the plain configuration
-// box and the deletion of the secure one. Start-up points it at Db(); tests at a fake.
+// box and the deletion of the secure one. It is Db() unless a test points it at a fake.
+import { Db } from '../storage/db.ts';
+
 export interface ConfigsDb {
   readConfigString(key: string, fallback: string): string;
   writeConfig(key: string, value: string | null | undefined): Promise<unknown>;
@@ -14,8 +16,12 @@ export function useConfigsDb(db: () => ConfigsDb): void {
 }
 
 export function configsDb(): ConfigsDb {
-  if (provider === undefined) throw new Error('The configuration database is not set up yet');
-  return provider();
+  return provider === undefined ? Db() : provider();
+}
+
+/** Test entry point: back to Db(). */
+export function resetConfigsDbForTests(): void {
+  provider = undefined;
 }
 
 /** A ConfigsDb in memory, for tests. */
