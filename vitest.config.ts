@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['./src/api/test-support/log-scanner.setup.ts'],
     testTimeout: 20000,
     hookTimeout: 20000,
   },

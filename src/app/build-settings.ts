@@ -27,6 +27,11 @@ export interface BuildSettings {
   deepLinkHost: string;
   /** Custom URL scheme of the deep links. */
   deepLinkScheme: string;
+  /**
+   * Hosts the API may be reached at over plain http besides loopback addresses, comma-separated
+   * (a development server seen from the Android emulator: 10.0.2.2). Empty for real builds.
+   */
+  insecureApiHosts: string;
 }
 
 export type SettingsSource = Readonly<Record<string, string | undefined>>;
@@ -48,6 +53,7 @@ const DEFAULTS: BuildSettings = {
   testPin: '13579',
   deepLinkHost: 'tessera.example.org',
   deepLinkScheme: 'tessera',
+  insecureApiHosts: '',
 };
 
 function text(source: SettingsSource, name: string, fallback: string): string {
@@ -62,6 +68,16 @@ function digits(source: SettingsSource, name: string, count: number, fallback: n
     throw new BuildSettingsError(`${name} must be an integer of exactly ${count} digits`);
   }
   return Number(value);
+}
+
+function hostList(source: SettingsSource, name: string): string {
+  const value = source[name] ?? '';
+  const hosts = value.split(',').map((host) => host.trim().toLowerCase());
+  if (value.trim() === '') return '';
+  if (hosts.some((host) => !/^[a-z0-9.-]+$|^\[[0-9a-f:]+\]$/.test(host))) {
+    throw new BuildSettingsError(`${name} must be a comma-separated list of host names`);
+  }
+  return hosts.join(',');
 }
 
 /** Reads and validates the TESSERA_* settings; unset ones take the demo defaults. */
@@ -81,6 +97,7 @@ export function parseBuildSettings(source: SettingsSource): BuildSettings {
     testPin,
     deepLinkHost: text(source, 'TESSERA_DEEP_LINK_HOST', DEFAULTS.deepLinkHost),
     deepLinkScheme: text(source, 'TESSERA_DEEP_LINK_SCHEME', DEFAULTS.deepLinkScheme),
+    insecureApiHosts: hostList(source, 'TESSERA_INSECURE_API_HOSTS'),
   };
 }
 

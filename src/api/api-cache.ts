@@ -1,0 +1,199 @@
+// The response cache: the raw body of the last successful answer of each read, in the
+// PIN-encrypted box "apiCache", with the server time at which it was stored. The API service
+// combines it with live calls by policy (api-service.ts); the server's "lastupdated" of each API
+// decides whether a cached answer is still good.
+import { log } from '../app/logger.ts';
+import { isSecureDbException, SecureDbException } from '../storage/db-exception.ts';
+import { Db } from '../storage/db.ts';
+import { API_CACHE } from '../storage/key-value-db.ts';
+import type { Serializable } from '../storage/serializable.ts';
+import {
+  boxCipherKeyBytes,
+  holdsClearLoginKey,
+  loginKeyValues,
+  recordKey,
+  recordKeyHmacKey,
+} from './cache-record-key.ts';
+import { formatDateTime, parseDateTime } from './date-time-text.ts';
+import { maskAddress, maskText } from './secret-mask.ts';
+import { serverTime } from './time-sync.ts';
+
+export const ApiCachePolicy = {
+  /** Call the API, then offer the cached answer; fall back to it when the call fails in a way that does not prevail. */
+  apiFirst: 'apiFirst',
+  /** Offer a valid cached answer first, then call the API. */
+  cacheFirst: 'cacheFirst',
+  /** Offer a valid cached answer and stop; call the API only when there is none. */
+  apiIfRequired: 'apiIfRequired',
+} as const;
+export type ApiCachePolicy = (typeof ApiCachePolicy)[keyof typeof ApiCachePolicy];
+
+export function apiCachePolicyText(policy: ApiCachePolicy): string {
+  return `ApiCachePolicy.${policy}`;
+}
+
+/** One cached answer, stored as {"responseBody": body, "time": time text} under its record key. */
+export class ApiCacheRecord implements Serializable {
+  readonly id: string;
+  readonly responseBody: string;
+  readonly time: Date;
+
+  constructor(id: string, responseBody: string, time: Date) {
+    this.id = id;
+    this.responseBody = responseBody;
+    this.time = time;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { responseBody: this.responseBody, time: formatDateTime(this.time) };
+  }
+
+  /** The record stored under a key; a FormatException-free reader: bad fields throw TypeError. */
+  static fromStored(id: string, text: string): ApiCacheRecord {
+    const value: unknown = JSON.parse(text);
+    if (value === null || typeof value !== 'object')
+      throw new TypeError(`Cache record ${maskAddress(id)} is not an object`);
+    const { responseBody, time } = value as Record<string, unknown>;
+    const parsed = typeof time === 'string' ? parseDateTime(time) : null;
+    if (parsed === null) throw new TypeError(`Cache record ${maskAddress(id)} has no readable time`);
+    return new ApiCacheRecord(id, typeof responseBody === 'string' ? responseBody : '', parsed);
+  }
+}
+
+export interface CachedBody {
+  /** Empty when there is no record. */
+  body: string;
+  time: Date;
+}
+
+const NINETY_DAYS_MS = 90 * 24 * 60 * 60 * 1000;
+
+export class ApiCache {
+  private static _instance = new ApiCache();
+
+  static get instance(): ApiCache {
+    return ApiCache._instance;
+  }
+
+  /** Key of the record-key digests; set while the box is unlocked. */
+  private _hmacKey: Uint8Array | null = null;
+
+  /** Unlocks "apiCache" with the PIN; a box made with another PIN (or damaged) starts over empty. */
+  async init(pin: string): Promise<void> {
+    try {
+      await Db().useSecurely([API_CACHE], pin);
+    } catch (e) {
+      if (!isSecureDbException(e)) throw e;
+      await this.destroy();
+      await Db().useSecurely([API_CACHE], pin);
+      log('Initialized new cache');
+    }
+    this._hmacKey = recordKeyHmacKey(boxCipherKeyBytes(pin));
+    await this._eraseClearAddresses();
+  }
+
+  /**
+   * Earlier versions stored records under the address as sent, login key included. Such records
+   * are erased and the box compacted at once, so that the key leaves the file.
+   */
+  private async _eraseClearAddresses(): Promise<void> {
+    const loginKey = storedLoginKey();
+    const all = await Db().readAll(API_CACHE);
+    let erased = 0;
+    for (const key of all.keys()) {
+      const clear =
+        holdsClearLoginKey(key) ||
+        (loginKey !== '' && loginKeyValues(key).some((value) => value === loginKey));
+      if (!clear) continue;
+      await Db().erase(API_CACHE, key);
+      erased++;
+    }
+    if (erased === 0) return;
+    await Db().compact(API_CACHE);
+    log(`Erased ${erased} API cache entries stored under clear addresses`);
+  }
+
+  private _key(address: string): string {
+    if (this._hmacKey === null)
+      throw new SecureDbException(`Trying to access secure box ${API_CACHE}`, API_CACHE);
+    return recordKey(address, this._hmacKey);
+  }
+
+  async write(address: string, body: string): Promise<void> {
+    log(`Caching API response for ${maskAddress(address)}`);
+    const record = new ApiCacheRecord(this._key(address), body, serverTime());
+    await Db().writeSerialized(API_CACHE, record);
+  }
+
+  async read(address: string): Promise<CachedBody> {
+    const key = this._key(address);
+    const text = await Db().read(API_CACHE, key, '');
+    if (text === '' || text === null) {
+      log(`Cache miss for ${maskAddress(address)}`);
+      return { body: '', time: serverTime() };
+    }
+    const record = ApiCacheRecord.fromStored(key, String(text));
+    return { body: record.responseBody, time: record.time };
+  }
+
+  async destroy(): Promise<void> {
+    log('Destroying API cache');
+    this._hmacKey = null;
+    await Db().destroy(API_CACHE);
+  }
+
+  async invalidateAll(): Promise<void> {
+    log('Invalidating API cache');
+    await Db().clear();
+  }
+
+  /** Erases records more than 90 days older than the server time (exactly 90 days stays). */
+  async invalidateOld(): Promise<void> {
+    const now = serverTime().getTime();
+    let erased = 0;
+    for (const record of await this._records()) {
+      if (now - record.time.getTime() > NINETY_DAYS_MS) {
+        await Db().erase(API_CACHE, record.id);
+        erased++;
+      }
+    }
+    if (erased > 0) log(`Invalidated ${erased} old API cache entries`);
+  }
+
+  /** One text per record: its key (login key masked), its time and its body. */
+  async listAll(): Promise<string[]> {
+    const records = await this._records();
+    log(`Listing all ${records.length} API cache entries`);
+    return records.map((record) => {
+      const text = `${maskAddress(record.id)}\n${formatDateTime(record.time)}\n${record.responseBody}`;
+      log(`${maskAddress(record.id)}\n${formatDateTime(record.time)}\n${maskText(record.responseBody)}`);
+      return text;
+    });
+  }
+
+  private async _records(): Promise<ApiCacheRecord[]> {
+    const records: ApiCacheRecord[] = [];
+    for (const [key, value] of await Db().readAll(API_CACHE)) {
+      try {
+        records.push(ApiCacheRecord.fromStored(key, String(value)));
+      } catch (e) {
+        log(`ERROR while reading the cache entry ${maskAddress(key)}: ${String(e)}`);
+      }
+    }
+    return records;
+  }
+
+  /** Test entry point: a fresh cache object (the box itself is the database's). */
+  static resetForTests(): void {
+    ApiCache._instance = new ApiCache();
+  }
+}
+
+/** The login key, when the secure configuration box is open; "" otherwise. */
+function storedLoginKey(): string {
+  try {
+    return Db().readSecureConfigString('loginKey');
+  } catch {
+    return '';
+  }
+}

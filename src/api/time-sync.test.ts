@@ -1,0 +1,131 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { addLogListener } from '../app/logger.ts';
+import { FetchHttp } from '../platform/web/http.ts';
+import { Db } from '../storage/db.ts';
+import { ApiService } from './api-service.ts';
+import { parseHttpDate } from './http-date.ts';
+import { setUpApiTest, eventually, type ApiTestEnv } from './test-support/api-test-env.ts';
+import { startTestHttpServer, type TestHttpServer } from './test-support/test-http-server.ts';
+import { serverTime, TIME_DIFFERENCE_KEY, TimeSync } from './time-sync.ts';
+
+const NOV_6_1994 = Date.UTC(1994, 10, 6, 8, 49, 37);
+
+describe('HTTP dates', () => {
+  it.each([
+    ['IMF-fixdate', 'Sun, 06 Nov 1994 08:49:37 GMT'],
+    ['RFC 850', 'Sunday, 06-Nov-94 08:49:37 GMT'],
+    ['asctime (day padded with a blank)', 'Sun Nov  6 08:49:37 1994'],
+  ])('reads the %s form as UTC', (_, text) => {
+    expect(parseHttpDate(text, Date.UTC(2026, 0, 1))).toBe(NOV_6_1994);
+  });
+
+  it('reads asctime in UTC whatever the local zone (Date.parse would not)', () => {
+    expect(parseHttpDate('Thu Feb 29 23:59:59 2024')).toBe(Date.UTC(2024, 1, 29, 23, 59, 59));
+  });
+
+  it('puts a two-digit year more than 50 years ahead in the past century', () => {
+    const now = Date.UTC(2026, 5, 1);
+    expect(new Date(parseHttpDate('Monday, 01-Jan-76 00:00:00 GMT', now)).getUTCFullYear()).toBe(2076);
+    expect(new Date(parseHttpDate('Monday, 01-Jan-77 00:00:00 GMT', now)).getUTCFullYear()).toBe(1977);
+  });
+
+  it.each([
+    '',
+    'yesterday',
+    '2024-03-05T10:00:00Z',
+    'Sun, 06 Nov 1994 08:49:37 UTC',
+    'Sun, 6 Nov 1994 08:49:37 GMT',
+    'Sun, 31 Feb 1994 08:49:37 GMT',
+    'Sun, 06 Nov 1994 24:00:00 GMT',
+    'Sun, 06 Foo 1994 08:49:37 GMT',
+    'Sun,  06 Nov 1994 08:49:37 GMT',
+  ])('refuses %j', (text) => {
+    expect(() => parseHttpDate(text)).toThrow(/Invalid HTTP date/);
+  });
+});
+
+describe('the server clock offset', () => {
+  let server: TestHttpServer;
+  let env: ApiTestEnv;
+  let lines: string[];
+  let stopListening: () => void;
+
+  beforeAll(async () => {
+    server = await startTestHttpServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    env = await setUpApiTest({ http: new FetchHttp() });
+    lines = [];
+    stopListening = addLogListener((line) => lines.push(line));
+  });
+  afterEach(async () => {
+    stopListening();
+    await env.dispose();
+  });
+
+  const call = () => new ApiService().call('GET', `${server.url}/time`, {}, {}, 5);
+
+  it('is 0 before any exchange, so the server time is the phone time', () => {
+    const before = Date.now();
+    const time = serverTime().getTime();
+    expect(time).toBeGreaterThanOrEqual(before);
+    expect(time).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('measures a server one hour behind within the header resolution, and serverTime follows', async () => {
+    server.route('/time', () => ({
+      body: { status: 'OK' },
+      headers: { Date: new Date(Date.now() - 3_600_000).toUTCString() },
+      noDate: true,
+      delayMs: 200,
+    }));
+    await call();
+    await eventually(() => Db().readConfig(TIME_DIFFERENCE_KEY, null) !== null);
+    const stored = Db().readConfigNum(TIME_DIFFERENCE_KEY, 0);
+    expect(Number.isInteger(stored)).toBe(true);
+    // The header has whole seconds; the midpoint of a 200 ms exchange lies 100 ms in.
+    expect(Math.abs(stored - 3_600_000)).toBeLessThan(1200);
+    expect(Math.abs(Date.now() - serverTime().getTime() - stored)).toBeLessThan(50);
+    expect(lines).toContain(`Server time has a delay of ${stored} ms with this device`);
+  });
+
+  it('keeps the stored difference when the Date header is missing or malformed', async () => {
+    await Db().writeConfig(TIME_DIFFERENCE_KEY, 1234);
+    server.route('/time', { body: { status: 'OK' }, noDate: true });
+    await call();
+    expect(lines).toContain('No Date header in HTTP response from the API server');
+
+    server.route('/time', { body: { status: 'OK' }, noDate: true, headers: { Date: 'half past nine' } });
+    await call();
+    expect(lines.some((l) => l.startsWith('ERROR parsing "half past nine" from the API server: '))).toBe(
+      true,
+    );
+    expect(Db().readConfigNum(TIME_DIFFERENCE_KEY, 0)).toBe(1234);
+  });
+
+  it('logs an end without a start and changes nothing; a second end after one start finds no start', () => {
+    let now = 1_000_000;
+    TimeSync.resetForTests(() => now);
+    TimeSync.instance.endSync('Sun, 06 Nov 1994 08:49:37 GMT');
+    expect(lines).toEqual(['ERROR: endSync called without startSync']);
+    TimeSync.instance.startSync();
+    now += 10;
+    TimeSync.instance.endSync(undefined);
+    TimeSync.instance.endSync(undefined);
+    expect(lines.slice(1)).toEqual([
+      'No Date header in HTTP response from the API server',
+      'ERROR: endSync called without startSync',
+    ]);
+  });
+
+  it('takes the midpoint of the exchange, truncated toward zero', async () => {
+    let now = Date.UTC(2024, 2, 5, 12, 0, 0);
+    TimeSync.resetForTests(() => now);
+    TimeSync.instance.startSync();
+    now += 3; // midpoint 1.5 ms in: 1500 µs, so the difference is 1 ms
+    TimeSync.instance.endSync('Tue, 05 Mar 2024 12:00:00 GMT');
+    await eventually(() => Db().readConfig(TIME_DIFFERENCE_KEY, null) !== null);
+    expect(Db().readConfig(TIME_DIFFERENCE_KEY, null)).toBe(1);
+  });
+});
