@@ -3,6 +3,7 @@
 // name + "-button-label" on its label.
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IonButton } from './ionic.tsx';
+import { ApiService } from '../api/api-service.ts';
 import { showConfirmDialog } from './confirm-dialog.tsx';
 import './shared-helpers.css';
 
@@ -72,30 +73,23 @@ export function ActionButton({
 }
 
 /**
- * A busy signal with a last value: the API service's `working` stream. Each request signals busy
- * when it starts and idle when it ends.
+ * A busy signal with a last value, as the API service's `working` stream: each request signals
+ * busy when it starts and idle when it ends.
  */
 export interface BusySignal {
   readonly value: boolean;
-  subscribe(listener: (busy: boolean) => void): () => void;
+  listen(listener: (busy: boolean) => void, options?: { emitCurrent?: boolean }): () => void;
 }
 
-const neverBusy: BusySignal = { value: false, subscribe: () => () => undefined };
-let busySource: BusySignal = neverBusy;
-
-/** Installs the app-wide busy signal that every AutoActionButton follows. */
-export function setBusySource(source: BusySignal): void {
-  busySource = source;
-}
-
-export function useBusy(source: BusySignal = busySource): boolean {
+/** Follows a busy signal from its last value on. */
+export function useBusy(source: BusySignal = ApiService.working): boolean {
   return useSyncExternalStore(
-    (onChange) => source.subscribe(() => onChange()),
+    (onChange) => source.listen(() => onChange(), { emitCurrent: false }),
     () => source.value,
   );
 }
 
-/** An ActionButton that is disabled while any request of the app runs. */
+/** An ActionButton that is disabled while any request of the app runs, from any screen. */
 export function AutoActionButton(props: ActionButtonProps & { busy?: BusySignal }): ReactNode {
   const { busy, ...rest } = props;
   const working = useBusy(busy);

@@ -1,0 +1,36 @@
+// The app-bar title: the app's name, or with debug details shown its name and full version. In
+// debug builds a tap toggles the details everywhere at once.
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { appName, debugMode, fullAppTitle, hideDebug, setHideDebug } from '../app/config.ts';
+import { log } from '../app/logger.ts';
+import { IonTitle } from '../ui/ionic.tsx';
+
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Flips `hideDebug` and redraws every title. */
+export function toggleHideDebug(): void {
+  setHideDebug(!hideDebug());
+  log(`hideDebug: ${String(hideDebug())}`);
+  for (const listener of [...listeners]) listener();
+}
+
+export function AppTitle({ onToggled }: { onToggled?: () => void }): ReactNode {
+  const hidden = useSyncExternalStore(subscribe, hideDebug);
+  const text = hidden ? appName : fullAppTitle();
+  const onClick = debugMode
+    ? () => {
+        toggleHideDebug();
+        onToggled?.();
+      }
+    : undefined;
+  return (
+    <IonTitle data-testid="app-title" role="heading" aria-level={1} onClick={onClick}>
+      {text}
+    </IonTitle>
+  );
+}

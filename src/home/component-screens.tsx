@@ -1,0 +1,83 @@
+// Builds the screen of an open component (createComponent). Each component's screen lives in its
+// area as src/<area>/<kebab-case key>-screen.tsx with a named export called like its key and no
+// props (it reaches its frame through useContainerModule()). The screens are loaded on first use,
+// so the home screen does not carry them; a build without a component's screen shows a plain
+// line in the frame instead.
+import { lazy, Suspense, useMemo, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { useLocalizations } from '../app/l10n/localized.tsx';
+import { log } from '../app/logger.ts';
+import { IonContent, IonProgressBar, IonText } from '../ui/ionic.tsx';
+import type { ComponentKey, MenuItemCustom } from './menu-item-custom.ts';
+
+type ScreenModule = Record<string, ComponentType | undefined>;
+
+const modules = import.meta.glob<ScreenModule>([
+  '../codes/*-screen.tsx',
+  '../wallet/*-screen.tsx',
+  '../booking/*-screen.tsx',
+  '../tutoring/*-screen.tsx',
+  '../reports/*-screen.tsx',
+  '../communications/*-screen.tsx',
+  '../facilities/*-screen.tsx',
+  '../info/*-screen.tsx',
+]);
+
+/** Where each component's screen lives; `Link` has none (its tile's buttons open the links). */
+const SCREEN_MODULES: Record<Exclude<ComponentKey, 'Link'>, string> = {
+  QrCode: '../codes/qr-code-screen.tsx',
+  GateQrCode: '../codes/gate-qr-code-screen.tsx',
+  Wallet: '../wallet/wallet-screen.tsx',
+  Recharge: '../wallet/recharge-screen.tsx',
+  Activation: '../wallet/activation-screen.tsx',
+  FindFacilities: '../facilities/find-facilities-screen.tsx',
+  Booking: '../booking/booking-screen.tsx',
+  Tutoring: '../tutoring/tutoring-screen.tsx',
+  AccommodationInfo: '../info/accommodation-info-screen.tsx',
+  ReportList: '../reports/report-list-screen.tsx',
+  ReportSend: '../reports/report-send-screen.tsx',
+  CommunicationList: '../communications/communication-list-screen.tsx',
+  Conditions: '../info/conditions-screen.tsx',
+  Settings: '../info/settings-screen.tsx',
+};
+
+function Unavailable(): ReactNode {
+  const { t } = useLocalizations();
+  return (
+    <IonContent>
+      <p className="component-unavailable" data-testid="component-unavailable">
+        <IonText>{t.componentUnavailable}</IonText>
+      </p>
+    </IonContent>
+  );
+}
+
+const screens = new Map<ComponentKey, LazyExoticComponent<ComponentType> | null>();
+
+/** The lazily loaded screen of a component, or null when this build has none. */
+export function componentScreen(key: ComponentKey): LazyExoticComponent<ComponentType> | null {
+  if (screens.has(key)) return screens.get(key) ?? null;
+  const path = key === 'Link' ? undefined : SCREEN_MODULES[key];
+  const load = path === undefined ? undefined : modules[path];
+  const screen =
+    load === undefined
+      ? null
+      : lazy(async () => {
+          const module = await load();
+          const exported = module[key];
+          if (exported === undefined) throw new Error(`${path} has no export ${key}`);
+          return { default: exported };
+        });
+  if (screen === null) log(`Component ${key} is not part of this build`);
+  screens.set(key, screen);
+  return screen;
+}
+
+export function ComponentScreen({ item }: { item: MenuItemCustom }): ReactNode {
+  const Screen = useMemo(() => componentScreen(item.component), [item.component]);
+  if (Screen === null) return <Unavailable />;
+  return (
+    <Suspense fallback={<IonProgressBar type="indeterminate" aria-label={item.component} />}>
+      <Screen />
+    </Suspense>
+  );
+}

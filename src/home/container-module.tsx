@@ -1,0 +1,160 @@
+// The frame around an open component: an app bar with the entry's title and, as its bottom area,
+// the API progress bar, optionally under a tab bar that the component asks for with `addTabs`.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { useLocalizations } from '../app/l10n/localized.tsx';
+import { AppBarBackButton } from '../ui/app-bar-back-button.tsx';
+import { IonHeader, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '../ui/ionic.tsx';
+import { ApiProgressBar } from './api-progress-bar-slot.tsx';
+import { ComponentScreen } from './component-screens.tsx';
+import type { MenuItemCustom } from './menu-item-custom.ts';
+import './home.css';
+
+/** One tab of a component's tab bar. */
+export interface FrameTab {
+  readonly label: string;
+  /** The tab's key (data-testid); "tab-<index>" when absent. */
+  readonly key?: string;
+}
+
+/** Which tab is selected; the component draws the selected tab's body. */
+export class TabController {
+  readonly length: number;
+  private _index = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(length: number) {
+    this.length = length;
+  }
+
+  get index(): number {
+    return this._index;
+  }
+
+  animateTo(index: number): void {
+    if (index < 0 || index >= this.length || index === this._index) return;
+    this._index = index;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+}
+
+/** The selected tab of a controller, redrawn on every change. */
+export function useTabIndex(controller: TabController | null): number {
+  return useSyncExternalStore(
+    (onChange) => controller?.subscribe(onChange) ?? (() => undefined),
+    () => controller?.index ?? 0,
+  );
+}
+
+/** What a component screen may ask of its frame. */
+export interface ContainerModuleState {
+  readonly item: MenuItemCustom;
+  /** Call from an effect, not while drawing: the tab bar appears on the next turn. */
+  addTabs(tabs: readonly FrameTab[]): TabController;
+  clearTabs(): void;
+}
+
+const ContainerModuleContext = createContext<ContainerModuleState | null>(null);
+
+/** The frame of the component screen that calls it. */
+export function useContainerModule(): ContainerModuleState {
+  const frame = useContext(ContainerModuleContext);
+  if (frame === null) throw new Error('useContainerModule() outside a ContainerModule');
+  return frame;
+}
+
+interface Tabs {
+  readonly tabs: readonly FrameTab[];
+  readonly controller: TabController;
+}
+
+function TabBar({ tabs, controller }: Tabs): ReactNode {
+  const index = useTabIndex(controller);
+  return (
+    <IonToolbar color="primary" className="container-module-tabs-toolbar">
+      <IonSegment
+        className="container-module-tabs"
+        value={String(index)}
+        onIonChange={(event) => {
+          const value = (event as CustomEvent<{ value?: string | number }>).detail.value;
+          controller.animateTo(Number(value));
+        }}
+      >
+        {tabs.map((tab, i) => (
+          <IonSegmentButton key={i} value={String(i)} data-testid={tab.key ?? `tab-${i}`}>
+            <IonLabel>{tab.label}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+    </IonToolbar>
+  );
+}
+
+export function ContainerModule({ item }: { item: MenuItemCustom }): ReactNode {
+  const { t } = useLocalizations();
+  const [tabs, setTabs] = useState<Tabs | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Changes of the app bar are applied on the next turn of the event loop, never while a
+  // component is drawing.
+  const _afterZeroDelay = useCallback((change: () => void) => {
+    setTimeout(() => {
+      if (mounted.current) change();
+    }, 0);
+  }, []);
+
+  const frame = useMemo<ContainerModuleState>(
+    () => ({
+      item,
+      addTabs(list) {
+        const controller = new TabController(list.length);
+        _afterZeroDelay(() => setTabs({ tabs: [...list], controller }));
+        return controller;
+      },
+      clearTabs() {
+        _afterZeroDelay(() => setTabs(null));
+      },
+    }),
+    [item, _afterZeroDelay],
+  );
+
+  return (
+    <ContainerModuleContext.Provider value={frame}>
+      <IonHeader data-testid="container-module-header">
+        <IonToolbar color="primary">
+          <AppBarBackButton />
+          <IonTitle className="container-module-title" role="heading" aria-level={1}>
+            {item.title(t)}
+          </IonTitle>
+        </IonToolbar>
+        {tabs !== null && <TabBar tabs={tabs.tabs} controller={tabs.controller} />}
+        <div className="container-module-bottom">
+          <ApiProgressBar />
+        </div>
+      </IonHeader>
+      <div className="container-module-body" data-testid={`${item.component}-component`}>
+        <ComponentScreen item={item} />
+      </div>
+    </ContainerModuleContext.Provider>
+  );
+}

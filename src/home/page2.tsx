@@ -1,0 +1,165 @@
+// The home screen: the enabled components as tiles, the rest in the app bar's pop-up menu, the
+// bottom bar with the student's name, and the lock when the app returns from the background.
+// Popping it is the log-out: the PIN screen beneath takes over.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ellipsisVertical } from 'ionicons/icons';
+import * as config from '../app/config.ts';
+import type { AppLocalizations } from '../app/l10n/app-localizations.ts';
+import { useLocalizations } from '../app/l10n/localized.tsx';
+import { log } from '../app/logger.ts';
+import { navigator } from '../app/navigation/navigator.ts';
+import { platform } from '../platform/services.ts';
+import { showCustomAboutDialog } from '../ui/about-dialog.tsx';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonToolbar,
+} from '../ui/ionic.tsx';
+import { AppTitle } from './app-title.tsx';
+import { Conditions } from './conditions.ts';
+import { ContainerModule } from './container-module.tsx';
+import { CustomBottomAppBar } from './custom-bottom-app-bar.tsx';
+import {
+  configureMenuItems,
+  listItems,
+  makeMenuItems,
+  menuChoice,
+  popupEntries,
+  type MenuItemCustom,
+} from './menu-item-custom.ts';
+import { returnNotificationPreviewTileWithType } from './notification-tiles.tsx';
+import { lockOnResume, setReloginRequested, setWasPaused, wasPaused } from './resume-lock.ts';
+import './home.css';
+
+/** The registry for the given texts, with the configuration applied. */
+export function _initMenuItems(t: AppLocalizations): MenuItemCustom[] {
+  return configureMenuItems(makeMenuItems(t, { canDisplayConditions: () => Conditions.canDisplay() }), {
+    enabledComponents: config.enabledComponents,
+    customComponentsTitles: config.customComponentsTitles,
+    customComponentsDescriptions: config.customComponentsDescriptions,
+  });
+}
+
+/** The route of the home screen. */
+export function page2Route() {
+  return { name: 'Page2', render: () => <Page2 /> };
+}
+
+interface PopupState {
+  readonly open: boolean;
+  readonly event?: Event;
+}
+
+export function Page2(): ReactNode {
+  const { t } = useLocalizations();
+  const menuItems = useMemo(() => _initMenuItems(t), [t]);
+  const currentItem = useRef<MenuItemCustom | null>(null);
+  const [popup, setPopup] = useState<PopupState>({ open: false });
+
+  const _openComponent = useCallback(async (item: MenuItemCustom) => {
+    currentItem.current = item;
+    log(`-> ${item.component}`);
+    await navigator.push({ name: item.component, render: () => <ContainerModule item={item} /> });
+    currentItem.current = null;
+  }, []);
+
+  const _selectMenuItem = (value: number) => {
+    log(`Opening component #${value}`);
+    const choice = menuChoice(menuItems, value);
+    if (choice.kind === 'about') void showCustomAboutDialog();
+    else if (choice.kind === 'component') void _openComponent(choice.item);
+    else navigator.pop(undefined, 'Log out');
+  };
+
+  // The lock on resume.
+  useEffect(() => {
+    const lifecycle = platform().lifecycle;
+    const stopPause = lifecycle.onPause(() => {
+      log('App state changed to paused');
+      setWasPaused(true);
+    });
+    const stopResume = lifecycle.onResume(() => {
+      log('App state changed to resumed');
+      if (!lockOnResume(wasPaused, currentItem.current)) return;
+      log('PIN required at app resume: -> login');
+      setWasPaused(false);
+      setReloginRequested(true);
+      navigator.popUntilFirst();
+    });
+    return () => {
+      stopPause();
+      stopResume();
+    };
+  }, []);
+
+  const tiles = listItems(menuItems).map((item) => (
+    <div key={item.component}>
+      {returnNotificationPreviewTileWithType(item, () => void _openComponent(item), t)}
+    </div>
+  ));
+
+  return (
+    <div className="ion-page" data-testid="page2-scaffold">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <AppTitle />
+          <IonButtons slot="end">
+            <IonButton
+              data-testid="popup-menu-button"
+              aria-label={t.menuButton}
+              aria-haspopup="menu"
+              onClick={(event) => setPopup({ open: true, event: event.nativeEvent })}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent data-testid="page2-list">
+        <IonList lines="full">{tiles}</IonList>
+      </IonContent>
+      <CustomBottomAppBar />
+      <IonPopover
+        isOpen={popup.open}
+        event={popup.event}
+        data-testid="popup-menu"
+        onIonPopoverDidDismiss={() => setPopup({ open: false })}
+      >
+        {popup.open && (
+          <IonList role="menu" aria-label={t.menuButton}>
+            {popupEntries(menuItems, t).map((entry) => (
+              <IonItem
+                key={entry.value}
+                className="page2-menu-item"
+                button
+                detail={false}
+                lines="none"
+                role="menuitem"
+                data-testid={
+                  entry.value < 0
+                    ? 'menu-info'
+                    : entry.component === undefined
+                      ? 'menu-logout'
+                      : `menu-${entry.component}`
+                }
+                onClick={() => {
+                  setPopup({ open: false });
+                  _selectMenuItem(entry.value);
+                }}
+              >
+                <IonLabel>{entry.label}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+      </IonPopover>
+    </div>
+  );
+}
