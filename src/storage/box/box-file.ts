@@ -328,9 +328,7 @@ export class BoxFile {
       await this.#compact();
     } catch (error) {
       // The write itself is safely on disk; the file only stays longer than it needs to be.
-      log(
-        `ERROR Could not compact box ${this.name}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      log(`ERROR Box ${this.name}: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 

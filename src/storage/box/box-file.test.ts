@@ -1,0 +1,231 @@
+// Opening, crash recovery, writes and compaction of one box file.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addLogListener } from '../../app/logger.ts';
+import { MemoryFileSystem } from '../../platform/memory/file-system.ts';
+import { BoxCipher } from './box-cipher.ts';
+import { isBoxError, isBoxLockedError, WRONG_CHECKSUM } from './box-error.ts';
+import { BoxFile, Recovery, type OpenBoxOptions } from './box-file.ts';
+import { BoxStore } from './box-store.ts';
+import { replay } from './replay.ts';
+import type { BoxValue } from './value-codec.ts';
+
+const DIR = '/data/documents';
+const PATH = `${DIR}/box.hive`;
+const key = new BoxCipher(new Uint8Array(32).fill(7));
+const otherKey = new BoxCipher(new Uint8Array(32).fill(8));
+
+let fs: MemoryFileSystem;
+let logs: string[];
+let stopLogs: () => void;
+beforeEach(() => {
+  fs = new MemoryFileSystem();
+  logs = [];
+  stopLogs = addLogListener((line) => logs.push(line));
+});
+afterEach(() => stopLogs());
+
+function open(options: OpenBoxOptions, name = 'box'): Promise<BoxFile> {
+  return BoxFile.open(fs, DIR, name, options);
+}
+
+async function entries(options: OpenBoxOptions): Promise<Record<string, BoxValue>> {
+  const box = await open(options);
+  const out = Object.fromEntries(box.toMap());
+  await box.close();
+  return out;
+}
+
+/** Writes a, b and a last frame c; returns where c starts. */
+async function threeFrames(cipher: BoxCipher | null): Promise<number> {
+  const box = await open({ cipher, recovery: Recovery.never });
+  await box.put('a', 'first');
+  await box.put('b', 2);
+  const lastStart = fs.getFile(PATH)!.length;
+  await box.put('c', 'the last frame, long enough to be cut anywhere');
+  await box.close();
+  return lastStart;
+}
+
+describe('crash recovery', () => {
+  it('cutting a plain box inside its last frame keeps exactly the earlier frames', async () => {
+    const lastStart = await threeFrames(null);
+    const whole = fs.getFile(PATH)!;
+    for (let cut = lastStart + 1; cut < whole.length; cut++) {
+      const left = cut - lastStart;
+      const torn = whole.slice(0, cut);
+
+      fs.setFile(PATH, torn);
+      if (left >= 4) {
+        const failure = await open({ recovery: Recovery.never }).catch((e: unknown) => e);
+        expect(isBoxError(failure) && (failure as Error).message).toBe(WRONG_CHECKSUM);
+        expect(fs.getFile(PATH)).toEqual(torn);
+        expect(fs.isLocked(`${DIR}/box.lock`)).toBe(false);
+      } else {
+        // Too few bytes for a length: the replay ends normally and the bytes go before the next append.
+        const box = await open({ recovery: Recovery.never });
+        expect(Object.fromEntries(box.toMap())).toEqual({ a: 'first', b: 2 });
+        expect(fs.getFile(PATH)).toEqual(torn);
+        await box.put('d', 'after');
+        await box.close();
+        expect(await entries({ recovery: Recovery.never })).toEqual({ a: 'first', b: 2, d: 'after' });
+      }
+
+      fs.setFile(PATH, torn);
+      expect(await entries({ recovery: Recovery.always })).toEqual({ a: 'first', b: 2 });
+      expect(fs.getFile(PATH)!.length).toBe(left >= 4 ? lastStart : cut);
+    }
+  });
+
+  it('cuts a torn last frame of a secure box once its first frame proved the key', async () => {
+    const lastStart = await threeFrames(key);
+    const whole = fs.getFile(PATH)!;
+    for (let cut = lastStart + 1; cut < whole.length; cut++) {
+      fs.setFile(PATH, whole.slice(0, cut));
+      logs.length = 0;
+      expect(await entries({ cipher: key, recovery: Recovery.onceKeyVerified })).toEqual({
+        a: 'first',
+        b: 2,
+      });
+      expect(logs.includes('Recovering corrupted box.')).toBe(cut - lastStart >= 4);
+    }
+  });
+
+  it('fails a wrong key at the first frame and leaves the file byte-identical', async () => {
+    await threeFrames(key);
+    const before = fs.getFile(PATH);
+    for (const recovery of [Recovery.never, Recovery.onceKeyVerified]) {
+      const failure = await open({ cipher: otherKey, recovery }).catch((e: unknown) => e);
+      expect(isBoxError(failure)).toBe(true);
+      await expect(open({ recovery })).rejects.toThrow(WRONG_CHECKSUM);
+      expect(fs.getFile(PATH)).toEqual(before);
+    }
+    expect(await entries({ cipher: key, recovery: Recovery.never })).toEqual({
+      a: 'first',
+      b: 2,
+      c: expect.any(String),
+    });
+  });
+
+  it('detects a flip of any single bit of a frame', async () => {
+    for (const cipher of [null, key]) {
+      fs = new MemoryFileSystem();
+      const lastStart = await threeFrames(cipher);
+      const box = fs.getFile(PATH)!;
+      const middle = new DataView(box.buffer, box.byteOffset).getUint32(0, true);
+      for (let bit = 0; bit < (lastStart - middle) * 8; bit++) {
+        const flipped = box.slice();
+        flipped[middle + (bit >> 3)] ^= 1 << (bit & 7);
+        const result = await replay(flipped, cipher);
+        expect(result.badOffset).toBe(middle);
+        expect([...result.entries.keys()]).toEqual(['a']);
+      }
+    }
+  });
+
+  it('opens an empty box file with any key', async () => {
+    fs.setFile(PATH, new Uint8Array(0));
+    expect(await entries({ cipher: otherKey, recovery: Recovery.never })).toEqual({});
+  });
+});
+
+describe('compaction', () => {
+  it('rewrites the box as one frame after 61 superseded writes of its only key', async () => {
+    const box = await open({ cipher: key, recovery: Recovery.never });
+    for (let i = 1; i <= 61; i++) await box.put('only', `value ${i}`);
+    const frame = fs.getFile(PATH)!.length / 61;
+    expect(box.deletedEntries).toBe(60);
+    await box.put('only', 'value 62');
+    expect(fs.getFile(PATH)!.length).toBe(frame);
+    expect(fs.getFile(`${DIR}/box.hivec`)).toBeUndefined();
+    expect(box.deletedEntries).toBe(0);
+    await box.put('other', 'x');
+    await box.close();
+    expect(await entries({ cipher: key, recovery: Recovery.never })).toEqual({
+      only: 'value 62',
+      other: 'x',
+    });
+  });
+
+  it('restores an interrupted compaction and drops a stale copy', async () => {
+    await threeFrames(null);
+    const frames = fs.getFile(PATH)!;
+    await fs.rename(PATH, `${DIR}/box.hivec`);
+    expect(await entries({ recovery: Recovery.never })).toMatchObject({ a: 'first', b: 2 });
+    expect(logs).toContain('Restoring compacted file.');
+    expect(fs.getFile(PATH)).toEqual(frames);
+
+    fs.setFile(`${DIR}/box.hivec`, frames.subarray(0, 10));
+    expect(await entries({ recovery: Recovery.never })).toMatchObject({ a: 'first', b: 2 });
+    expect(fs.getFile(`${DIR}/box.hivec`)).toBeUndefined();
+  });
+
+  it('keeps the write when the file is shorter than its frames (Unexpected EOF)', async () => {
+    const box = await open({ recovery: Recovery.never });
+    for (let i = 0; i < 61; i++) await box.put('k', i);
+    await fs.truncate(PATH, 10);
+    await box.put('k', 'last');
+    expect(
+      logs.some((l) => l.startsWith('ERROR') && l.includes('Could not compact box: Unexpected EOF.')),
+    ).toBe(true);
+    expect(box.get('k')).toBe('last');
+    await box.close();
+  });
+});
+
+describe('writes', () => {
+  it('serialises unawaited writes in call order', async () => {
+    const box = await open({ cipher: key, recovery: Recovery.never });
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < 50; i++) writes.push(box.put(`k${i % 7}`, i));
+    writes.push(box.delete('k3'));
+    expect(box.get('k6')).toBe(48);
+    await Promise.all(writes);
+    await box.close();
+    const expected: Record<string, number> = { k0: 49, k1: 43, k2: 44, k4: 46, k5: 47, k6: 48 };
+    expect(await entries({ cipher: key, recovery: Recovery.never })).toEqual(expected);
+  });
+
+  it('undoes a failed append in memory and cuts its partial bytes', async () => {
+    const box = await open({ recovery: Recovery.never });
+    await box.put('a', 'kept');
+    const length = fs.getFile(PATH)!.length;
+    fs.fault = (op) => (op === 'appendFile' ? { error: new Error('disk full'), written: 5 } : undefined);
+    await expect(box.put('a', 'lost')).rejects.toThrow('disk full');
+    await expect(box.put('b', 'lost')).rejects.toThrow('disk full');
+    expect(box.get('a')).toBe('kept');
+    expect(box.has('b')).toBe(false);
+    expect(fs.getFile(PATH)!.length).toBe(length);
+    fs.fault = null;
+    await box.put('c', 'later');
+    await box.close();
+    expect(await entries({ recovery: Recovery.never })).toEqual({ a: 'kept', c: 'later' });
+  });
+
+  it('writes no frame for deleting an absent key; clearing cuts the file to 0 bytes', async () => {
+    const box = await open({ recovery: Recovery.never });
+    await box.delete('absent');
+    expect(fs.getFile(PATH)!.length).toBe(0);
+    await box.put('a', 1);
+    await box.clear();
+    expect(fs.getFile(PATH)!.length).toBe(0);
+    await box.close();
+  });
+});
+
+describe('the store', () => {
+  it('holds one lock per box and names its files in lower case', async () => {
+    const store = new BoxStore(fs, DIR);
+    const box = await store.openBox('SecureConfigs', { cipher: key, recovery: Recovery.never });
+    expect(await store.openBox('secureconfigs', { recovery: Recovery.never })).toBe(box);
+    expect([...fs.files.keys()].sort()).toEqual([`${DIR}/secureconfigs.hive`, `${DIR}/secureconfigs.lock`]);
+    const other = new BoxStore(fs, DIR);
+    const failure = await other
+      .openBox('secureConfigs', { recovery: Recovery.never })
+      .catch((e: unknown) => e);
+    expect(isBoxLockedError(failure)).toBe(true);
+    expect(await store.boxExists('SECURECONFIGS')).toBe(true);
+    await store.deleteBoxFromDisk('secureConfigs');
+    expect(fs.files.size).toBe(0);
+    expect(await store.boxExists('secureConfigs')).toBe(false);
+  });
+});
