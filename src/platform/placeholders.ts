@@ -1,6 +1,6 @@
 // Stand-ins for device services whose real implementation has not been installed. Each call
 // fails with a clear message instead of the app crashing on a missing object.
-import type { FileSystemService, PreferencesService } from './types.ts';
+import type { FileSystemService } from './types.ts';
 
 function unavailable(service: string, operation: string): never {
   throw new Error(`${service} is not available on this platform (${operation})`);
@@ -18,12 +18,4 @@ export const unavailableFileSystem: FileSystemService = {
   rename: async () => unavailable('The file system', 'rename'),
   remove: async () => undefined,
   lock: async () => unavailable('The file system', 'lock'),
-};
-
-/** Empty preferences: nothing stored by an older version of the app. */
-export const emptyPreferences: PreferencesService = {
-  get: async () => null,
-  set: async () => unavailable('Preferences', 'set'),
-  remove: async () => undefined,
-  keys: async () => [],
 };

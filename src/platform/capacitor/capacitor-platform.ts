@@ -1,7 +1,7 @@
 // The device services of the Android app. The WebView serves the build from its origin's root,
 // so assets load as on the web; the remote log is the same web SDK.
 import type { Platform } from '../services.ts';
-import { emptyPreferences, unavailableFileSystem } from '../placeholders.ts';
+import { unavailableFileSystem } from '../placeholders.ts';
 import { WebAssets } from '../web/assets.ts';
 import { BugfenderRemoteLog } from '../web/remote-log.ts';
 import { CapacitorBiometricVault } from './biometric-vault.ts';
@@ -11,6 +11,7 @@ import { CapacitorDeviceInfo } from './device-info.ts';
 import { CapacitorNativeHttp } from './http.ts';
 import { CapacitorLifecycle } from './lifecycle.ts';
 import { CapacitorPackageInfo } from './package-info.ts';
+import { CapacitorPreferences } from './preferences.ts';
 import { CapacitorKeepAwake, CapacitorScreenBrightness } from './screen-awake.ts';
 
 export function capacitorPlatform(): Platform {
@@ -24,7 +25,7 @@ export function capacitorPlatform(): Platform {
     remoteLog: new BugfenderRemoteLog(),
     lifecycle: new CapacitorLifecycle(),
     deepLinks: new CapacitorDeepLinks(),
-    preferences: emptyPreferences,
+    preferences: new CapacitorPreferences(),
     fileSystem: unavailableFileSystem,
     http: new CapacitorNativeHttp(),
     biometricVault: new CapacitorBiometricVault(),

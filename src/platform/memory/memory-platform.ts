@@ -3,6 +3,7 @@
 // services a test wants to control.
 import type { Platform } from '../services.ts';
 import { MemoryBiometricVault } from './biometric-vault.ts';
+import { MemoryFileSystem } from './file-system.ts';
 import { MemoryHttp } from './http.ts';
 import { MemoryKeepAwake, MemoryScreenBrightness } from './screen-awake.ts';
 import { MemoryPreferences } from './preferences.ts';
@@ -11,7 +12,6 @@ import type {
   DeepLinkService,
   DeviceInfo,
   DeviceInfoService,
-  FileSystemService,
   LifecycleService,
   OrientationService,
   PackageInfo,
@@ -178,26 +178,9 @@ export class MemoryDeepLinks implements DeepLinkService {
   }
 }
 
-function unavailable(what: string): never {
-  throw new Error(`${what}: no in-memory file system installed (pass one to memoryPlatform)`);
-}
-
-/** Stands in until a test passes a real file-system fake. */
-const noFileSystem: FileSystemService = {
-  directory: async () => null,
-  listRecursive: async () => unavailable('listRecursive'),
-  exists: async () => false,
-  readFile: async () => unavailable('readFile'),
-  writeFile: async () => unavailable('writeFile'),
-  appendFile: async () => unavailable('appendFile'),
-  truncate: async () => unavailable('truncate'),
-  rename: async () => unavailable('rename'),
-  remove: async () => undefined,
-  lock: async () => unavailable('lock'),
-};
-
 /** The concrete fakes, typed, so tests can reach their recorded state. */
 export interface MemoryServices {
+  fileSystem: MemoryFileSystem;
   assets: MemoryAssets;
   packageInfo: MemoryPackageInfo;
   deviceInfo: MemoryDeviceInfo;
@@ -229,7 +212,7 @@ export function memoryPlatform<O extends Partial<Platform> = Record<never, never
     lifecycle: new MemoryLifecycle(),
     deepLinks: new MemoryDeepLinks(),
     preferences: new MemoryPreferences(),
-    fileSystem: noFileSystem,
+    fileSystem: new MemoryFileSystem(),
     http: new MemoryHttp(),
     biometricVault: new MemoryBiometricVault(),
     keepAwake: new MemoryKeepAwake(),

@@ -1,6 +1,7 @@
 // The device services of the app in a browser.
 import type { Platform } from '../services.ts';
-import { emptyPreferences, unavailableFileSystem } from '../placeholders.ts';
+// Until the origin-private file system lands, boxes live in memory for the page's lifetime.
+import { MemoryFileSystem } from '../memory/file-system.ts';
 import { WebAssets } from './assets.ts';
 import { WebBiometricVault } from './biometric-vault.ts';
 import { WebDeepLinks } from './deep-links.ts';
@@ -9,6 +10,7 @@ import { WebDeviceInfo } from './device-info.ts';
 import { FetchHttp } from './http.ts';
 import { WebLifecycle } from './lifecycle.ts';
 import { WebPackageInfo } from './package-info.ts';
+import { WebPreferences } from './preferences.ts';
 import { BugfenderRemoteLog } from './remote-log.ts';
 import { WebKeepAwake, WebScreenBrightness } from './screen-awake.ts';
 
@@ -23,8 +25,8 @@ export function webPlatform(): Platform {
     remoteLog: new BugfenderRemoteLog(),
     lifecycle: new WebLifecycle(),
     deepLinks: new WebDeepLinks(),
-    preferences: emptyPreferences,
-    fileSystem: unavailableFileSystem,
+    preferences: new WebPreferences(),
+    fileSystem: new MemoryFileSystem(),
     http: new FetchHttp(),
     biometricVault: new WebBiometricVault(),
     keepAwake: new WebKeepAwake(),
