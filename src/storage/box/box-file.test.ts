@@ -24,6 +24,13 @@ beforeEach(() => {
 });
 afterEach(() => stopLogs());
 
+/** The frame file's bytes. */
+function file(): Uint8Array {
+  const bytes = fs.getFile(PATH);
+  if (bytes === undefined) throw new Error('no frame file');
+  return bytes;
+}
+
 function open(options: OpenBoxOptions, name = 'box'): Promise<BoxFile> {
   return BoxFile.open(fs, DIR, name, options);
 }
@@ -40,7 +47,7 @@ async function threeFrames(cipher: BoxCipher | null): Promise<number> {
   const box = await open({ cipher, recovery: Recovery.never });
   await box.put('a', 'first');
   await box.put('b', 2);
-  const lastStart = fs.getFile(PATH)!.length;
+  const lastStart = file().length;
   await box.put('c', 'the last frame, long enough to be cut anywhere');
   await box.close();
   return lastStart;
@@ -49,7 +56,7 @@ async function threeFrames(cipher: BoxCipher | null): Promise<number> {
 describe('crash recovery', () => {
   it('cutting a plain box inside its last frame keeps exactly the earlier frames', async () => {
     const lastStart = await threeFrames(null);
-    const whole = fs.getFile(PATH)!;
+    const whole = file();
     for (let cut = lastStart + 1; cut < whole.length; cut++) {
       const left = cut - lastStart;
       const torn = whole.slice(0, cut);
@@ -72,13 +79,13 @@ describe('crash recovery', () => {
 
       fs.setFile(PATH, torn);
       expect(await entries({ recovery: Recovery.always })).toEqual({ a: 'first', b: 2 });
-      expect(fs.getFile(PATH)!.length).toBe(left >= 4 ? lastStart : cut);
+      expect(file().length).toBe(left >= 4 ? lastStart : cut);
     }
   });
 
   it('cuts a torn last frame of a secure box once its first frame proved the key', async () => {
     const lastStart = await threeFrames(key);
-    const whole = fs.getFile(PATH)!;
+    const whole = file();
     for (let cut = lastStart + 1; cut < whole.length; cut++) {
       fs.setFile(PATH, whole.slice(0, cut));
       logs.length = 0;
@@ -110,7 +117,7 @@ describe('crash recovery', () => {
     for (const cipher of [null, key]) {
       fs = new MemoryFileSystem();
       const lastStart = await threeFrames(cipher);
-      const box = fs.getFile(PATH)!;
+      const box = file();
       const middle = new DataView(box.buffer, box.byteOffset).getUint32(0, true);
       for (let bit = 0; bit < (lastStart - middle) * 8; bit++) {
         const flipped = box.slice();
@@ -132,10 +139,10 @@ describe('compaction', () => {
   it('rewrites the box as one frame after 61 superseded writes of its only key', async () => {
     const box = await open({ cipher: key, recovery: Recovery.never });
     for (let i = 1; i <= 61; i++) await box.put('only', `value ${i}`);
-    const frame = fs.getFile(PATH)!.length / 61;
+    const frame = file().length / 61;
     expect(box.deletedEntries).toBe(60);
     await box.put('only', 'value 62');
-    expect(fs.getFile(PATH)!.length).toBe(frame);
+    expect(file().length).toBe(frame);
     expect(fs.getFile(`${DIR}/box.hivec`)).toBeUndefined();
     expect(box.deletedEntries).toBe(0);
     await box.put('other', 'x');
@@ -148,7 +155,7 @@ describe('compaction', () => {
 
   it('restores an interrupted compaction and drops a stale copy', async () => {
     await threeFrames(null);
-    const frames = fs.getFile(PATH)!;
+    const frames = file();
     await fs.rename(PATH, `${DIR}/box.hivec`);
     expect(await entries({ recovery: Recovery.never })).toMatchObject({ a: 'first', b: 2 });
     expect(logs).toContain('Restoring compacted file.');
@@ -188,13 +195,13 @@ describe('writes', () => {
   it('undoes a failed append in memory and cuts its partial bytes', async () => {
     const box = await open({ recovery: Recovery.never });
     await box.put('a', 'kept');
-    const length = fs.getFile(PATH)!.length;
+    const length = file().length;
     fs.fault = (op) => (op === 'appendFile' ? { error: new Error('disk full'), written: 5 } : undefined);
     await expect(box.put('a', 'lost')).rejects.toThrow('disk full');
     await expect(box.put('b', 'lost')).rejects.toThrow('disk full');
     expect(box.get('a')).toBe('kept');
     expect(box.has('b')).toBe(false);
-    expect(fs.getFile(PATH)!.length).toBe(length);
+    expect(file().length).toBe(length);
     fs.fault = null;
     await box.put('c', 'later');
     await box.close();
@@ -204,10 +211,10 @@ describe('writes', () => {
   it('writes no frame for deleting an absent key; clearing cuts the file to 0 bytes', async () => {
     const box = await open({ recovery: Recovery.never });
     await box.delete('absent');
-    expect(fs.getFile(PATH)!.length).toBe(0);
+    expect(file().length).toBe(0);
     await box.put('a', 1);
     await box.clear();
-    expect(fs.getFile(PATH)!.length).toBe(0);
+    expect(file().length).toBe(0);
     await box.close();
   });
 });
