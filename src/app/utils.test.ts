@@ -1,7 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { resetConfigForTests } from './config.ts';
-import { MemoryConfigsDb, useConfigsDb } from './configs-db.ts';
+import { memoryPlatform } from '../platform/memory/memory-platform.ts';
+import { installPlatform } from '../platform/services.ts';
+import { Db, resetDbForTests } from '../storage/db.ts';
+import { Purpose } from '../storage/purpose.ts';
+import { MemoryConfigsDb, resetConfigsDbForTests, useConfigsDb } from './configs-db.ts';
 import { richTextSegments } from './rich-text.ts';
 import { dateFormat, FormatException, FullNameAware, timeFormat, Utils } from './utils.ts';
 
@@ -73,11 +77,23 @@ describe('Utils.detailLines', () => {
 });
 
 describe('Utils.resetPersistentData', () => {
-  it('empties the configuration and deletes the secure configuration', async () => {
-    db.values.set('loginUrl', 'https://x');
+  afterEach(async () => {
+    await resetDbForTests();
+    resetConfigsDbForTests();
+  });
+
+  it('empties "configs" and deletes "secureConfigs" on the real database', async () => {
+    installPlatform(memoryPlatform());
+    await resetDbForTests(Purpose.production);
+    resetConfigsDbForTests();
+    await Db().useConfigs();
+    await Db().writeConfig('loginUrl', 'https://x');
+    await Db().useSecureConfigs('13579');
+    await Db().writeSecureConfig('token', 't');
+    expect(Db().isUnlocked('secureConfigs')).toBe(true);
     await Utils.resetPersistentData();
-    expect(db.values.size).toBe(0);
-    expect(db.secureDestroyed).toBe(1);
+    expect(Db().readConfigString('loginUrl', '')).toBe('');
+    expect(Db().isUnlocked('secureConfigs')).toBe(false);
   });
 });
 
