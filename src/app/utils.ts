@@ -8,6 +8,7 @@ import type { Locale } from 'date-fns';
 
 import { locale } from './config.ts';
 import { configsDb } from './configs-db.ts';
+import { ApiCache } from '../api/api-cache.ts';
 import { LoginDataCheck } from '../onboarding/login-data-check.ts';
 
 /** A text that does not have the expected form (a number, a date …). */
@@ -28,6 +29,7 @@ async function resetNow(): Promise<void> {
   const db = configsDb();
   await db.clearConfigs();
   await db.destroySecureConfigs();
+  await ApiCache.instance.destroy();
   LoginDataCheck.instance().forget();
 }
 
