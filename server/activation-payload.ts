@@ -1,6 +1,6 @@
 // The activation payload that the portal shows as a QR code and as a deep link.
 import { ACTIVATION_PATH } from './api-names.ts';
-import { readSharedKeys } from './shared-keys.ts';
+import { readSharedKeys } from './customization.ts';
 import type { Activation, DemoState, PayloadForm } from './state.ts';
 
 export interface ActivationPayload {
@@ -52,7 +52,7 @@ export class ActivationError extends Error {
 /** A fresh activation of a demo student and its payload; the info form needs the shared keys. */
 export async function generateActivation(
   state: DemoState,
-  sharedKeysFiles: readonly string[],
+  customizationFiles: readonly string[],
   request: ActivationRequest,
   origin: string,
 ): Promise<GeneratedActivation> {
@@ -62,7 +62,7 @@ export async function generateActivation(
   const form = request.form ?? 'direct';
   let sharedKeys: string[] | undefined;
   if (form === 'info') {
-    const read = await readSharedKeys(sharedKeysFiles);
+    const read = await readSharedKeys(customizationFiles);
     if (!read.ok) throw new ActivationError(read.error);
     sharedKeys = read.keys;
   }

@@ -26,10 +26,10 @@ export interface StartServerOptions {
   /** Lifetime of a token; default one hour. */
   tokenLifetimeSeconds?: number;
   /**
-   * Configuration assets to read the shared keys from, first existing one wins; default the
-   * build's assets/cfg/customization.yaml, then public/assets/cfg/customization.yaml.
+   * Configuration assets to read the shared keys and portal name from, first existing one wins; the
+   * default is the build's assets/cfg/customization.yaml, then public/assets/cfg/customization.yaml.
    */
-  sharedKeysFiles?: string[];
+  customizationFiles?: string[];
   /** Print one line per API and portal request (method, path without query, status). */
   logRequests?: boolean;
 }
@@ -53,7 +53,7 @@ export async function startServer(options: StartServerOptions): Promise<DemoServ
   const fixtures = await loadFixtures(options.fixturesDir);
   const state = new DemoState(fixtures);
   const closing = new AbortController();
-  const sharedKeysFiles = options.sharedKeysFiles ?? [
+  const customizationFiles = options.customizationFiles ?? [
     resolve(distDir, 'assets/cfg/customization.yaml'),
     PUBLIC_CUSTOMIZATION,
   ];
@@ -103,8 +103,8 @@ export async function startServer(options: StartServerOptions): Promise<DemoServ
     fallbackOrigin,
     closing: closing.signal,
   });
-  registerPortalRoutes(app, { state, sharedKeysFiles, fallbackOrigin });
-  const control = createControl(state, sharedKeysFiles, fallbackOrigin);
+  registerPortalRoutes(app, { state, customizationFiles, fallbackOrigin });
+  const control = createControl(state, customizationFiles, fallbackOrigin);
   if (options.testMode) registerControlRoutes(app, control);
   await registerAppFiles(app, distDir);
 

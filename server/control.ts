@@ -81,7 +81,7 @@ function parseStudentPatch(input: Record<string, unknown>): StudentPatch {
 
 export function createControl(
   state: DemoState,
-  sharedKeysFiles: readonly string[],
+  customizationFiles: readonly string[],
   ownOrigin: () => string,
 ): ServerControl {
   const knownApi = (api: string): string => {
@@ -137,7 +137,7 @@ export function createControl(
       state.tokenEpoch += 1;
     },
     createActivation(request, origin) {
-      return generateActivation(state, sharedKeysFiles, request, origin ?? ownOrigin());
+      return generateActivation(state, customizationFiles, request, origin ?? ownOrigin());
     },
     activations() {
       return [...state.activations.values()].map((activation) => ({ ...activation }));

@@ -1,7 +1,7 @@
 import { base32 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { SEEDED_API_NAMES } from './api-names.ts';
-import { FixtureError, loadFixtures, parseApis, parseStudents } from './fixtures.ts';
+import { FixtureError, loadFixtures, parseApis, parseFixedActivations, parseStudents } from './fixtures.ts';
 import { nextLastUpdated } from './local-time.ts';
 
 describe('the seeded fixtures', () => {
@@ -45,6 +45,14 @@ describe('the seeded fixtures', () => {
     expect(() =>
       parseApis({ apis: { ...all, meals: { data: [], lastupdated: '2026-12-01T08:00:00' } } }),
     ).toThrow(/YYYY-MM-DD HH:mm:ss/);
+    const fixed = { student: 'x', method: 'GET', token: 't', key: 'k' };
+    expect(() =>
+      parseFixedActivations({ fixed_activations: [{ ...fixed, student: 'y' }] }, [student]),
+    ).toThrow(/unknown student/);
+    expect(() => parseFixedActivations({ fixed_activations: [fixed, fixed] }, [student])).toThrow(/unique/);
+    expect(() =>
+      parseFixedActivations({ fixed_activations: [{ ...fixed, method: 'PUT' }] }, [student]),
+    ).toThrow(/GET or POST/);
     const { meals: _meals, ...withoutMeals } = all;
     expect(() => parseApis({ apis: withoutMeals })).toThrow(/lacks meals/);
   });

@@ -34,8 +34,20 @@ export interface SeededApi {
   data: unknown;
 }
 
+/**
+ * An activation that exists from the start, with fixed credentials: the mock payload of the
+ * demo build's configuration asset (emulated scans in debug builds) logs in with it.
+ */
+export interface FixedActivation {
+  student: string;
+  method: 'GET' | 'POST';
+  token: string;
+  key: string;
+}
+
 export interface Fixtures {
   students: DemoStudent[];
+  fixedActivations: FixedActivation[];
   apis: Record<string, SeededApi>;
 }
 
@@ -104,6 +116,33 @@ export function parseStudents(json: unknown): DemoStudent[] {
   });
 }
 
+export function parseFixedActivations(json: unknown, students: readonly DemoStudent[]): FixedActivation[] {
+  const list = isObject(json) ? (json.fixed_activations ?? []) : [];
+  if (!Array.isArray(list)) throw new FixtureError('students.json: "fixed_activations" must be a list');
+  const keys = new Set<string>();
+  return list.map((entry: unknown, index) => {
+    const owner = `students.json fixed_activations #${index + 1}`;
+    if (!isObject(entry)) throw new FixtureError(`${owner}: must be an object`);
+    const method = entry.method;
+    if (method !== 'GET' && method !== 'POST')
+      throw new FixtureError(`${owner}: "method" must be GET or POST`);
+    const activation: FixedActivation = {
+      student: requireText(owner, entry, 'student'),
+      method,
+      token: requireText(owner, entry, 'token'),
+      key: requireText(owner, entry, 'key'),
+    };
+    if (!students.some((student) => student.id === activation.student)) {
+      throw new FixtureError(`${owner}: unknown student "${activation.student}"`);
+    }
+    if (activation.token === '' || activation.key === '' || keys.has(activation.key)) {
+      throw new FixtureError(`${owner}: "token" and "key" must be non-empty, keys unique`);
+    }
+    keys.add(activation.key);
+    return activation;
+  });
+}
+
 export function parseApis(json: unknown): Record<string, SeededApi> {
   if (!isObject(json) || !isObject(json.apis)) {
     throw new FixtureError('apis.json: expected {"apis": {...}}');
@@ -138,10 +177,11 @@ async function readJson(path: string): Promise<unknown> {
 
 /** Reads and checks students.json and apis.json of a fixtures folder (default: server/fixtures). */
 export async function loadFixtures(dir: string = DEFAULT_FIXTURES_DIR): Promise<Fixtures> {
-  const [students, apis] = await Promise.all([
-    readJson(join(dir, 'students.json')).then(parseStudents),
+  const [studentsJson, apis] = await Promise.all([
+    readJson(join(dir, 'students.json')),
     readJson(join(dir, 'apis.json')).then(parseApis),
   ]);
+  const students = parseStudents(studentsJson);
   if (students.length === 0) throw new FixtureError('students.json: no students');
-  return { students, apis };
+  return { students, fixedActivations: parseFixedActivations(studentsJson, students), apis };
 }

@@ -25,7 +25,9 @@ const STYLE = `
   pre { white-space: pre-wrap; word-break: break-all; background: #eee; padding: 0.5rem; }
 `;
 
-export function page(title: string, body: string): string {
+export const DEFAULT_PORTAL_NAME = 'Portale dello studente';
+
+export function page(title: string, body: string, portalName = DEFAULT_PORTAL_NAME): string {
   return `<!doctype html>
 <html lang="it">
 <head>
@@ -35,7 +37,7 @@ export function page(title: string, body: string): string {
 <style>${STYLE}</style>
 </head>
 <body>
-<header><a href="/portal">Portale dello studente</a> · istituzione dimostrativa</header>
+<header><a href="/portal">${escapeHtml(portalName)}</a> · istituzione dimostrativa</header>
 <main>
 <h1>${escapeHtml(title)}</h1>
 ${body}

@@ -1,7 +1,9 @@
+import { readFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { base32 } from '@scure/base';
 import { SignJWT, jwtVerify } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parse } from 'yaml';
 import { ALL_API_NAMES, apiPath } from './api-names.ts';
 import { DEFAULT_JWT_SECRET } from './app.ts';
 import { loadFixtures, type Fixtures } from './fixtures.ts';
@@ -134,6 +136,29 @@ describe('activation and login', () => {
     const viaInfo = await server.control.createActivation({ student: 'luca.verdi', form: 'info' });
     expect(TEST_SHARED_KEYS).toContain(credentialsOf(viaInfo).token);
     expect((await login(viaInfo)).json).toMatchObject({ status: 'OK', data: { first_name: 'Luca' } });
+  });
+
+  it("accepts the mock payload of the demo build's configuration until it logs out", async () => {
+    const yaml = parse(
+      await readFile(new URL('../public/assets/cfg/customization.yaml', import.meta.url), 'utf8'),
+    ) as {
+      mock_activation: string;
+    };
+    const mock = JSON.parse(yaml.mock_activation) as {
+      url: string;
+      method: string;
+      token: string;
+      key: string;
+    };
+    const url = server.url + new URL(mock.url).pathname;
+    const params = { KEY: mock.key, ...DEVICE_PARAMS };
+    const answer = await callApi(url, { method: mock.method, bearer: mock.token, params });
+    expect(answer.json).toMatchObject({ status: 'OK', data: { first_name: 'Mario' } });
+    const { jwt } = (answer.json as { data: { jwt: string } }).data;
+    await callApi(`${server.url}/api/logout`, { method: 'DELETE', bearer: jwt, params: { KEY: mock.key } });
+    expect((await callApi(url, { method: mock.method, bearer: mock.token, params })).status).toBe(412);
+    server.control.reset();
+    expect((await callApi(url, { method: mock.method, bearer: mock.token, params })).status).toBe(200);
   });
 
   it('logs in again with the login entry of the token, as often as asked', async () => {

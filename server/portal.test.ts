@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { toSVG } from 'bwip-js/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GeneratedActivation } from './activation-payload.ts';
-import { readSharedKeys } from './shared-keys.ts';
+import { readSharedKeys } from './customization.ts';
 import { TEST_SHARED_KEYS, login, startTestServer, type TestServer } from './test-support.ts';
 
 let server: TestServer;
@@ -58,6 +58,7 @@ describe('the portal', () => {
     const html = await response.text();
     expect(response.status).toBe(200);
     expect(html).toContain('<html lang="it">');
+    expect(html).toContain('<a href="/portal">Portale di prova</a>');
     for (const name of ['Mario Rossi', 'Giulia Bianchi', 'Luca Verdi']) expect(html).toContain(name);
     expect(html).toContain('<button type="submit">Genera QR Code di associazione</button>');
     expect(html).not.toContain('role="status"');
@@ -123,6 +124,7 @@ describe('the portal', () => {
   it('explains that the info form is unavailable without shared keys, and still makes direct codes', async () => {
     const bare = await startTestServer({ customization: null });
     try {
+      const activationsBefore = bare.control.activations().length;
       const portal = await (await fetch(`${bare.url}/portal`)).text();
       expect(portal).toMatch(/role="status">Formato con chiave condivisa non disponibile/);
       const info = await generate(bare, { studente: 'mario.rossi', formato: 'info' });
@@ -130,7 +132,7 @@ describe('the portal', () => {
       expect(info.html).toMatch(
         /role="alert">Impossibile generare il codice: File di configurazione non trovato/,
       );
-      expect(bare.control.activations()).toHaveLength(0);
+      expect(bare.control.activations()).toHaveLength(activationsBefore);
       const direct = await generate(bare, { studente: 'mario.rossi', formato: 'direct' });
       expect(direct.status).toBe(200);
     } finally {

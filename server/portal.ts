@@ -5,13 +5,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ActivationError, generateActivation, type GeneratedActivation } from './activation-payload.ts';
 import { escapeHtml, page } from './html.ts';
 import { isObject, requestOrigin } from './http-helpers.ts';
-import { readSharedKeys } from './shared-keys.ts';
+import { readCustomization } from './customization.ts';
 import type { DemoState, PayloadForm } from './state.ts';
 import { PORTAL_PAGES } from './tokens.ts';
 
 export interface PortalContext {
   state: DemoState;
-  sharedKeysFiles: readonly string[];
+  customizationFiles: readonly string[];
   fallbackOrigin: () => string;
 }
 
@@ -110,14 +110,15 @@ const INFO_PAGES: Record<string, { title: string; body: string }> = {
 
 export function registerPortalRoutes(app: FastifyInstance, ctx: PortalContext): void {
   app.get('/portal', async (_request, reply) => {
-    const keys = await readSharedKeys(ctx.sharedKeysFiles);
-    const note = keys.ok
+    const { portalName, sharedKeys } = await readCustomization(ctx.customizationFiles);
+    const note = sharedKeys.ok
       ? ''
-      : `<p class="alert" role="status">Formato con chiave condivisa non disponibile: ${escapeHtml(keys.error)}</p>`;
-    return sendPage(reply, 200, page('Associazione dell’app', choiceForm(ctx.state, note)));
+      : `<p class="alert" role="status">Formato con chiave condivisa non disponibile: ${escapeHtml(sharedKeys.error)}</p>`;
+    return sendPage(reply, 200, page('Associazione dell’app', choiceForm(ctx.state, note), portalName));
   });
 
   app.post('/portal/associazione', async (request, reply) => {
+    const { portalName } = await readCustomization(ctx.customizationFiles);
     const fields = isObject(request.body) ? request.body : {};
     const student = typeof fields.studente === 'string' ? fields.studente : '';
     const form: PayloadForm = fields.formato === 'info' ? 'info' : 'direct';
@@ -125,23 +126,34 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: PortalContext): 
     try {
       const generated = await generateActivation(
         ctx.state,
-        ctx.sharedKeysFiles,
+        ctx.customizationFiles,
         { student, form, method },
         requestOrigin(request, ctx.fallbackOrigin()),
       );
-      return sendPage(reply, 200, page('QR Code di associazione', generatedPage(generated, ctx.state)));
+      return sendPage(
+        reply,
+        200,
+        page('QR Code di associazione', generatedPage(generated, ctx.state), portalName),
+      );
     } catch (error) {
       if (!(error instanceof ActivationError)) throw error;
       const status = ctx.state.students.has(student) ? 503 : 400;
       return sendPage(
         reply,
         status,
-        page('QR Code di associazione', errorPage(`Impossibile generare il codice: ${error.message}`)),
+        page(
+          'QR Code di associazione',
+          errorPage(`Impossibile generare il codice: ${error.message}`),
+          portalName,
+        ),
       );
     }
   });
 
   for (const [path, info] of Object.entries(INFO_PAGES)) {
-    app.get(path, async (_request, reply) => sendPage(reply, 200, page(info.title, info.body)));
+    app.get(path, async (_request, reply) => {
+      const { portalName } = await readCustomization(ctx.customizationFiles);
+      return sendPage(reply, 200, page(info.title, info.body, portalName));
+    });
   }
 }

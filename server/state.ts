@@ -70,6 +70,19 @@ export class DemoState {
     const seeded = structuredClone(this.fixtures);
     this.students.clear();
     for (const student of seeded.students) this.students.set(student.id, student);
+    for (const fixed of seeded.fixedActivations) {
+      const current = this.activations.get(fixed.key);
+      this.activations.set(fixed.key, {
+        id: current?.id ?? randomUUID(),
+        studentId: fixed.student,
+        method: fixed.method,
+        form: 'direct',
+        key: fixed.key,
+        token: fixed.token,
+        dissociated: false,
+        logins: current?.logins ?? 0,
+      });
+    }
     for (const [name, api] of Object.entries(seeded.apis)) {
       const current = this.apis.get(name);
       if (current && api.lastupdated !== undefined) {
@@ -145,7 +158,10 @@ export class DemoState {
     if (this.requests.length > REQUEST_LOG_LIMIT) this.requests.shift();
   }
 
-  /** Back to the seeded students and data, no faults, no clock offset, no entry overrides. */
+  /**
+   * Back to the seeded students and data (fixed activations associated again), no faults, no
+   * clock offset, no entry overrides. Activations made since stay as they are.
+   */
   reset(): void {
     this.faults.clear();
     this.entryOverrides.clear();

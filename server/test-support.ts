@@ -38,7 +38,7 @@ export async function startTestServer(
     host: '127.0.0.1',
     testMode: true,
     distDir,
-    sharedKeysFiles: [customizationFile],
+    customizationFiles: [customizationFile],
     ...options,
   });
   return {
