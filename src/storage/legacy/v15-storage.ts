@@ -131,14 +131,20 @@ export class V15Storage {
     return new Map(Object.entries(decoded));
   }
 
-  /** Deletes the remembered file and forgets it; the data read stay for this process. */
+  /**
+   * Deletes the remembered file and forgets it, and its data with it: after an unlinking, data
+   * kept in memory would be taken for an old installation and migrated over the next activation.
+   * The search is not repeated in this process.
+   */
   async destroy(): Promise<void> {
     const file = this._file;
-    if (file === null) return;
-    log(`Deleting ${file.path}`);
-    await this._files().remove(file.path);
-    this._file = null;
-    this._fileRead = false;
+    if (file !== null) {
+      log(`Deleting ${file.path}`);
+      await this._files().remove(file.path);
+      this._file = null;
+      this._fileRead = false;
+    }
+    if (this._data !== null) this._data.clear();
   }
 
   /**

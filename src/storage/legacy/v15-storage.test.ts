@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addLogListener } from '../../app/logger.ts';
+import { MemoryFileSystem } from '../../platform/memory/file-system.ts';
+import { findV15Files, UniqueFile, V15Storage } from './v15-storage.ts';
+
+let lines: string[] = [];
+let stop: () => void = () => undefined;
+beforeEach(() => {
+  lines = [];
+  stop = addLogListener((line) => lines.push(line));
+});
+afterEach(() => stop());
+
+describe('V15Storage', () => {
+  it('searches once per process, even for callers that arrive together', async () => {
+    const files = new MemoryFileSystem();
+    files.setFile('/data/documents/v1storage.json', '{"auth":true,"loginUrl":"u"}');
+    let listings = 0;
+    const list = files.listRecursive.bind(files);
+    files.listRecursive = async (path) => {
+      listings++;
+      return list(path);
+    };
+    const v15 = new V15Storage(files);
+
+    const [a, b] = await Promise.all([v15.getData(), v15.getData()]);
+    expect(a).toBe(b);
+    expect(await v15.getData()).toBe(a);
+    expect(Object.fromEntries(a)).toEqual({ auth: true, loginUrl: 'u' });
+    expect(listings).toBe(2); // documents and application support; no library on this phone
+    expect(lines.filter((line) => line === 'Fetching and caching v1.5 data…')).toHaveLength(1);
+  });
+
+  it('counts a file reached from two directories once and ignores look-alikes', async () => {
+    const files = new MemoryFileSystem({
+      directories: { documents: '/data/app', applicationSupport: '/data/app/files' },
+    });
+    files.setFile('/data/app/files/v1storage.json', '{}');
+    files.setFile('/data/app/old-v1storage.json', '{}');
+    files.setFile('/data/app/v1storage.json.bak', '{}');
+    files.mkdir('/data/app/v1storage.json.d');
+
+    const found = await findV15Files(files);
+    expect(found.map((file) => file.path)).toEqual(['/data/app/files/v1storage.json']);
+    expect(new UniqueFile('/a').equals(new UniqueFile('/a'))).toBe(true);
+  });
+
+  it.each([
+    ['a JSON list', '[1,2]', 'not a JSON object'],
+    ['invalid UTF-8', new Uint8Array([0x7b, 0xff, 0x7d]), 'not UTF-8 text'],
+  ])('reads %s as no data', async (_, content, reason) => {
+    const files = new MemoryFileSystem();
+    files.setFile('/data/support/v1storage.json', content);
+    expect((await new V15Storage(files).getData()).size).toBe(0);
+    expect(lines.some((line) => line.startsWith(`Unreadable data in v1.5 storage: ${reason}`))).toBe(true);
+    expect(lines).toContain('No transitional data retrieved');
+  });
+
+  it('destroy before any search deletes nothing and searches nothing', async () => {
+    const files = new MemoryFileSystem();
+    files.setFile('/data/documents/v1storage.json', '{"auth":true}');
+    await new V15Storage(files).destroy();
+    expect(files.getFile('/data/documents/v1storage.json')).toBeDefined();
+    expect(lines).toEqual([]);
+  });
+});
