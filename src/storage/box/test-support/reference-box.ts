@@ -44,7 +44,7 @@ function keyBytes(key: string | number): Buffer {
 export function refWriteBox(records: RefRecord[], key: Buffer | null = null): Buffer {
   const start = key === null ? 0 : refKeyCrc(key);
   const frames = records.map((record) => {
-    let value = Buffer.alloc(0);
+    let value: Buffer = Buffer.alloc(0);
     if (record.value !== undefined) {
       value = valueBytes(record.value);
       if (key !== null) {
