@@ -42,7 +42,7 @@ export class BuildSettingsError extends Error {
 
 const DEFAULTS: BuildSettings = {
   appName: 'Tessera',
-  appVersion: '1.0.0',
+  appVersion: '3.0.0',
   buildNumber: '1',
   packageName: 'it.tessera.app',
   remoteLogKey: '',
