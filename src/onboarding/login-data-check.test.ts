@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryConfigsDb, useConfigsDb } from '../app/configs-db.ts';
 import { addLogListener } from '../app/logger.ts';
 import { Utils } from '../app/utils.ts';
+import { DbBase } from '../storage/db-base.ts';
+import { setDbForTests } from '../storage/db.ts';
 import { DbException } from '../storage/db-exception.ts';
 import { LoginDataCheck, type LoginDataSources } from './login-data-check.ts';
 
@@ -62,6 +64,8 @@ describe('Utils.resetPersistentData and the activation check', () => {
   beforeEach(() => {
     db = new MemoryConfigsDb();
     useConfigsDb(() => db);
+    // The reset also drops the response cache, which lives in Db().
+    setDbForTests(new DbBase());
   });
 
   it('makes the process-wide check forget its answer', async () => {

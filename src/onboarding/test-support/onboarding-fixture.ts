@@ -7,9 +7,11 @@ import { AppLocalizationsIt } from '../../app/l10n/it.ts';
 import { addLogListener } from '../../app/logger.ts';
 import { Navigator, type Route } from '../../app/navigation/navigator.ts';
 import { Utils } from '../../app/utils.ts';
+import { ApiCache } from '../../api/api-cache.ts';
 import { ApiResponse, LoginApiResponse, WhatNext } from '../../api/api-response.ts';
 import { setReloginRequested, takeReloginRequested } from '../../home/resume-lock.ts';
 import { MemoryBiometricVault } from '../../platform/memory/biometric-vault.ts';
+import { setDbForTests } from '../../storage/db.ts';
 import { boxId } from '../../storage/key-value-db.ts';
 import { SimpleKeyValueDb } from '../../storage/simple-key-value-db.ts';
 import { LoginDataCheck, setLoginDataSources } from '../login-data-check.ts';
@@ -67,6 +69,7 @@ export function ok(first = 'Mario', last = 'Rossi'): LoginApiResponse {
 export function createFixture(): Fixture {
   const db = new TestDb();
   void db.useConfigs();
+  setDbForTests(db);
   const navigator = new Navigator();
   const vault = new MemoryBiometricVault();
   const lines: string[] = [];
@@ -101,7 +104,7 @@ export function createFixture(): Fixture {
     config,
   } as Fixture;
 
-  // The real reset over this database; it also drops the response cache as the app's does.
+  // The real reset over this database.
   useConfigsDb(() => ({
     readConfigString: (key, fallback) => db.readConfigString(key, fallback),
     writeConfig: (key, value) => db.writeConfig(key, value),
@@ -109,10 +112,7 @@ export function createFixture(): Fixture {
       f.resets++;
       await db.clearConfigs();
     },
-    destroySecureConfigs: async () => {
-      await db.destroySecureConfigs();
-      await db.destroy('apiCache');
-    },
+    destroySecureConfigs: () => db.destroySecureConfigs(),
   }));
   setLoginDataSources({
     readLoginUrl: () => db.readConfigString('loginUrl', ''),
@@ -175,8 +175,8 @@ export function createFixture(): Fixture {
       writeConfig: (key, value) => db.writeConfig(key, value),
       writeSecureConfig: (key, value) => db.writeSecureConfig(key, value),
       destroySecureConfigs: () => db.destroySecureConfigs(),
-      initApiCache: (pin) => db.useSecurely(['apiCache'], pin),
-      destroyApiCache: () => db.destroy('apiCache'),
+      initApiCache: (pin) => ApiCache.instance.init(pin),
+      destroyApiCache: () => ApiCache.instance.destroy(),
     },
     legacy: {
       migrate: async (pin) => {
