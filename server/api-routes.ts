@@ -42,6 +42,14 @@ function paramsOf(request: FastifyRequest): Params {
   return { ...query, ...body };
 }
 
+const RECORDED_BODY_LIMIT = 64 * 1024;
+
+/** Large uploads (photos) are only summarised, so the request log stays small. */
+function recordedBody(request: FastifyRequest): unknown {
+  const length = Number(request.headers['content-length'] ?? 0);
+  return length > RECORDED_BODY_LIMIT ? { omitted: true, bytes: length } : request.body;
+}
+
 function bearerOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
@@ -90,7 +98,7 @@ function handleWithFaults(ctx: ApiContext, api: string, handler: Handler) {
       method: request.method,
       url: request.url,
       query: isObject(request.query) ? { ...request.query } : {},
-      body: request.body,
+      body: recordedBody(request),
       authorization: request.headers.authorization,
     });
     const fault = ctx.state.takeFault(api);
