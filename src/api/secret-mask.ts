@@ -36,6 +36,8 @@ export function maskValue(value: unknown): unknown {
       copy[name] = isSecretName(name) ? MASK : maskValue(inner);
     return copy;
   }
+  // An address inside a value (a link the server hands out) may carry a secret parameter too.
+  if (typeof value === 'string') return maskAddress(value);
   return value;
 }
 
@@ -48,7 +50,7 @@ const NAMES_PATTERN = [...SECRET_NAMES].map((name) => name.replace(/[^a-z0-9]/g,
 // "name": "text" or "name": bare-value, in text that is not valid JSON (cut, or HTML around it).
 const JSON_FIELD = new RegExp(`("(?:${NAMES_PATTERN})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`, 'gi');
 // name=value in a query or a form body.
-const QUERY_FIELD = new RegExp(`((?:^|[?&;\\s])(?:${NAMES_PATTERN})=)([^&#\\s]*)`, 'gi');
+const QUERY_FIELD = new RegExp(`((?:^|[^a-z0-9_])(?:${NAMES_PATTERN})=)([^&#\\s"<]*)`, 'gi');
 // A bearer credential anywhere in free text.
 const BEARER = /(Bearer\s+)[^\s",}]+/gi;
 

@@ -1,0 +1,344 @@
+import { readFile } from 'node:fs/promises';
+import { createHmac, hkdfSync } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addLogListener } from '../app/logger.ts';
+import { FetchHttp } from '../platform/web/http.ts';
+import { Db } from '../storage/db.ts';
+import { API_CACHE } from '../storage/key-value-db.ts';
+import { ApiCache, ApiCachePolicy, ApiCacheRecord } from './api-cache.ts';
+import type { Envelope } from './api-envelope.ts';
+import { ApiException } from './api-exception.ts';
+import { ApiService } from './api-service.ts';
+import { boxCipherKeyBytes, loginKeyDigest, recordKey, recordKeyHmacKey } from './cache-record-key.ts';
+import { formatDateTime, parseDateTime } from './date-time-text.ts';
+import { TEST_SECRETS } from './test-support/log-secrets.ts';
+import { setUpApiTest, type ApiEntries, type ApiTestEnv } from './test-support/api-test-env.ts';
+import { startTestHttpServer, type TestHttpServer } from './test-support/test-http-server.ts';
+
+let server: TestHttpServer;
+let env: ApiTestEnv;
+let lines: string[];
+let stopListening: () => void;
+
+beforeAll(async () => {
+  server = await startTestHttpServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  env = await setUpApiTest({ http: new FetchHttp() });
+  await Db().writeConfig('loginUrl', `${server.url}/login`);
+  lines = [];
+  stopListening = addLogListener((line) => lines.push(line));
+});
+afterEach(async () => {
+  stopListening();
+  vi.useRealTimers();
+  await env.dispose();
+});
+
+const PAST = '2000-01-01 00:00:00';
+const FUTURE = '2999-01-01 00:00:00';
+const MEALS = { status: 'OK', data: [{ id: 1, top: 'BOOKINGSECRETBASE32' }] };
+
+const requestsTo = (path: string) => server.requests.filter((r) => r.url.split('?')[0] === path);
+
+async function token(lastupdated?: string, extra: ApiEntries = {}): Promise<void> {
+  const entry = (path: string) => ({
+    url: `${server.url}${path}`,
+    ...(lastupdated === undefined ? {} : { lastupdated }),
+  });
+  await env.setToken({ meals: entry('/meals'), reports: entry('/reports'), ...extra });
+}
+
+async function collect(
+  stream: AsyncIterable<Envelope>,
+): Promise<{ envelopes: Envelope[]; failure: unknown }> {
+  const envelopes: Envelope[] = [];
+  try {
+    for await (const envelope of stream) envelopes.push(envelope);
+  } catch (e) {
+    return { envelopes, failure: e };
+  }
+  return { envelopes, failure: null };
+}
+
+/** Reads meals online once, so that the cache holds an answer; then the server goes offline. */
+async function cacheMealsThenGoOffline(): Promise<void> {
+  server.route('/meals', { body: MEALS });
+  await new ApiService().getFromApiOrCache('meals');
+  server.route('/meals', { drop: true });
+}
+
+describe('the policies', () => {
+  it('apiFirst online: the live answer, then the copy just stored as 304', async () => {
+    await token(PAST);
+    server.route('/meals', { body: MEALS });
+    const { envelopes, failure } = await collect(
+      new ApiService().getFromApiAndCache('meals', {}, ApiCachePolicy.apiFirst),
+    );
+    expect(failure).toBeNull();
+    expect(envelopes).toEqual([
+      { ...MEALS, http_code: 200 },
+      { ...MEALS, http_code: 304 },
+    ]);
+    expect(lines.some((l) => l.startsWith('Cached API response: ') && l.includes('"top":"*****"'))).toBe(
+      true,
+    );
+  });
+
+  it('apiFirst offline with a valid record: the cached answer, then the delayed connection failure', async () => {
+    await token(PAST);
+    await cacheMealsThenGoOffline();
+    const { envelopes, failure } = await collect(new ApiService().getFromApiAndCache('meals'));
+    expect(envelopes).toEqual([{ ...MEALS, http_code: 304 }]);
+    expect(failure).toMatchObject({ error: 'Errore di connessione', prevailsOverCache: false });
+    expect(lines).toContain('Rethrowing a delayed exception from the live API call');
+    expect(await new ApiService().getFromApiOrCache('meals')).toEqual({ ...MEALS, http_code: 304 });
+  });
+
+  it('ignores the record when the data changed after it was stored, or when the entry has no lastupdated', async () => {
+    await token(PAST);
+    await cacheMealsThenGoOffline();
+    await token(FUTURE);
+    await expect(new ApiService().getFromApiOrCache('meals')).rejects.toMatchObject({
+      error: 'Errore di connessione',
+    });
+    await token(undefined);
+    await expect(new ApiService().getFromApiOrCache('meals')).rejects.toMatchObject({
+      error: 'Errore di connessione',
+    });
+    // apiIfRequired then always calls the API.
+    server.route('/meals', { body: MEALS });
+    await new ApiService().getFromApiOrCache('meals', {}, ApiCachePolicy.apiIfRequired);
+    await new ApiService().getFromApiOrCache('meals', {}, ApiCachePolicy.apiIfRequired);
+    expect(requestsTo('/meals')).toHaveLength(5);
+  });
+
+  it('apiFirst without network and without a record fails after the cache was tried', async () => {
+    await token(PAST);
+    server.route('/meals', { drop: true });
+    await expect(new ApiService().getFromApiOrCache('meals')).rejects.toMatchObject({
+      error: 'Errore di connessione',
+    });
+    expect(lines.some((l) => l.startsWith('Cache miss for '))).toBe(true);
+  });
+
+  it('apiFirst: a server KO prevails over a valid record, and a 412 is returned without reading the cache', async () => {
+    await token(PAST);
+    await cacheMealsThenGoOffline();
+    server.route('/meals', { body: { status: 'KO', error: 'Mensa chiusa' } });
+    const { envelopes, failure } = await collect(new ApiService().getFromApiAndCache('meals'));
+    expect(envelopes).toEqual([]);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(lines).toContain('This kind of exception prevails over the cache');
+
+    server.route('/meals', { status: 412, body: { error: 'App dissociata' } });
+    lines.length = 0;
+    expect(await new ApiService().getFromApiOrCache('meals')).toEqual({
+      status: 'KO',
+      error: 'App dissociata',
+      http_code: 412,
+    });
+    expect(lines.some((l) => l.startsWith('Cached API response') || l.startsWith('Local update'))).toBe(
+      false,
+    );
+  });
+
+  it('apiFirst: a KO envelope after a failed relogin gives way to a valid record', async () => {
+    await token(PAST);
+    await cacheMealsThenGoOffline();
+    server.route('/meals', { status: 401, body: { error: 'Token scaduto' } });
+    server.route('/login', { status: 401, body: { error: 'Chiave revocata' } });
+    expect(await new ApiService().getFromApiOrCache('meals')).toEqual({ ...MEALS, http_code: 304 });
+  });
+
+  it('cacheFirst: the cached answer first, then the live one; a consumer that stops ends the stream', async () => {
+    await token(PAST);
+    await cacheMealsThenGoOffline();
+    server.route('/meals', { body: { status: 'OK', data: [] } });
+    const { envelopes } = await collect(
+      new ApiService().getFromApiAndCache('meals', {}, ApiCachePolicy.cacheFirst),
+    );
+    expect(envelopes.map((e) => e.http_code)).toEqual([304, 200]);
+
+    server.requests.length = 0;
+    for await (const envelope of new ApiService().getFromApiAndCache(
+      'meals',
+      {},
+      ApiCachePolicy.cacheFirst,
+    )) {
+      expect(envelope.http_code).toBe(304);
+      break;
+    }
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('apiIfRequired: a valid record and nothing else', async () => {
+    await token(PAST);
+    await cacheMealsThenGoOffline();
+    server.requests.length = 0;
+    const { envelopes, failure } = await collect(
+      new ApiService().getFromApiAndCache('meals', {}, ApiCachePolicy.apiIfRequired),
+    );
+    expect(envelopes).toEqual([{ ...MEALS, http_code: 304 }]);
+    expect(failure).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('treats a missing API as prevailing: no record can hide it', async () => {
+    await token(PAST);
+    await expect(new ApiService().getFromApiOrCache('wallet')).rejects.toMatchObject({
+      error: 'API wallet non disponibile',
+    });
+    expect(await new ApiService().getFromCache('wallet')).toEqual({});
+    expect(
+      lines.some((l) => l.startsWith('ERROR while reading from cache: API wallet non disponibile')),
+    ).toBe(true);
+  });
+});
+
+describe('the records', () => {
+  it('keeps one record per address: other parameters another record, the same read the same one', async () => {
+    await token(PAST);
+    server.route('/reports', (request) => ({ body: { status: 'OK', data: [request.url] } }));
+    const service = new ApiService();
+    await service.getFromApiOrCache('reports', { page: 1 });
+    await service.getFromApiOrCache('reports', { page: 1 });
+    expect((await Db().readAll(API_CACHE)).size).toBe(1);
+    await service.getFromApiOrCache('reports', { page: 2 });
+    expect((await Db().readAll(API_CACHE)).size).toBe(2);
+    expect((await service.getFromCache('reports', { page: 2 })).data).toEqual([
+      expect.stringContaining('page=2'),
+    ]);
+  });
+
+  it('stores the body as received with the server time in its text form', async () => {
+    await token(PAST);
+    const raw = '{"status":"OK",  "data":[ ]}';
+    server.route('/meals', { body: raw, contentType: 'application/json' });
+    await new ApiService().getFromApiOrCache('meals');
+    const [stored] = [...(await Db().readAll(API_CACHE)).values()];
+    const record = JSON.parse(String(stored)) as { responseBody: string; time: string };
+    expect(record.responseBody).toBe(raw);
+    expect(record.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(Math.abs((parseDateTime(record.time)?.getTime() ?? 0) - Date.now())).toBeLessThan(5000);
+  });
+
+  it('erases records more than 90 days old; exactly 90 days stays', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 5, 1, 12, 0, 0));
+    const day = 24 * 60 * 60 * 1000;
+    const at = (ms: number) => new Date(Date.now() - ms);
+    await Db().writeSerialized(API_CACHE, new ApiCacheRecord('a', '{}', at(90 * day)));
+    await Db().writeSerialized(API_CACHE, new ApiCacheRecord('b', '{}', at(90 * day + 1000)));
+    await Db().writeSerialized(API_CACHE, new ApiCacheRecord('c', '{}', at(day)));
+    await ApiCache.instance.invalidateOld();
+    expect([...(await Db().readAll(API_CACHE)).keys()].sort()).toEqual(['a', 'c']);
+    expect(lines).toContain('Invalidated 1 old API cache entries');
+  });
+
+  it('empties the box keeping it secure, and starts over when the PIN does not open it', async () => {
+    await token(PAST);
+    await cacheMealsThenGoOffline();
+    await ApiCache.instance.invalidateAll();
+    expect((await Db().readAll(API_CACHE)).size).toBe(0);
+    expect(await Db().read(API_CACHE, 'secure', '')).toBe('S');
+
+    await cacheMealsThenGoOffline();
+    await ApiCache.instance.init('86420');
+    expect(lines).toContain('Initialized new cache');
+    expect((await Db().readAll(API_CACHE)).size).toBe(0);
+  });
+});
+
+describe('the login key stays out of the cache file', () => {
+  const cacheFile = () => readFile(`${env.documents}/apicache.hive`);
+  const forms = [
+    TEST_SECRETS.loginKey,
+    encodeURIComponent(TEST_SECRETS.loginKey),
+    new URLSearchParams({ k: TEST_SECRETS.loginKey }).toString().slice(2),
+  ];
+
+  it('stores records under a keyed digest of KEY, found again after reopening with the PIN', async () => {
+    await token(PAST);
+    server.route('/meals', { body: MEALS });
+    server.route('/reports', { body: { status: 'OK', data: ['r'] } });
+    const service = new ApiService();
+    await service.getFromApiOrCache('meals');
+    await service.getFromApiOrCache('reports', { year: 2024 });
+
+    const bytes = await cacheFile();
+    for (const form of new Set(forms)) expect(bytes.includes(Buffer.from(form))).toBe(false);
+
+    await env.reopen();
+    server.route('/meals', { drop: true });
+    server.route('/reports', { drop: true });
+    expect(await service.getFromApiOrCache('meals')).toEqual({ ...MEALS, http_code: 304 });
+    expect(await service.getFromApiOrCache('reports', { year: 2024 })).toMatchObject({
+      data: ['r'],
+      http_code: 304,
+    });
+  });
+
+  it('derives the digest key by HKDF-SHA-256 from the cipher key and digests by HMAC-SHA-256, as node:crypto does', () => {
+    const cipherKey = boxCipherKeyBytes(TEST_SECRETS.pin);
+    expect(Buffer.from(cipherKey).toString('latin1')).toBe(TEST_SECRETS.pin.padEnd(32, ' '));
+    const hmacKey = recordKeyHmacKey(cipherKey);
+    const expectedKey = Buffer.from(
+      hkdfSync('sha256', cipherKey, Buffer.alloc(0), 'tessera apiCache record key', 32),
+    );
+    expect(Buffer.from(hmacKey)).toEqual(expectedKey);
+    const digest = createHmac('sha256', expectedKey).update(TEST_SECRETS.loginKey, 'utf8').digest('hex');
+    expect(loginKeyDigest(hmacKey, TEST_SECRETS.loginKey)).toBe(digest);
+    const address = `https://x.org/meals?lang=it&KEY=${encodeURIComponent(TEST_SECRETS.loginKey)}#top`;
+    expect(recordKey(address, hmacKey)).toBe(`https://x.org/meals?lang=it&KEY=${digest}#top`);
+    // Another PIN, another digest: without the PIN the digest says nothing.
+    expect(loginKeyDigest(recordKeyHmacKey(boxCipherKeyBytes('11111')), TEST_SECRETS.loginKey)).not.toBe(
+      digest,
+    );
+  });
+
+  it('erases records that an earlier version stored under the clear address, and compacts the file', async () => {
+    await token(PAST);
+    server.route('/meals', { body: MEALS });
+    await new ApiService().getFromApiOrCache('meals');
+    const clearAddress = `${server.url}/reports?KEY=${encodeURIComponent(TEST_SECRETS.loginKey)}`;
+    await Db().write(
+      API_CACHE,
+      clearAddress,
+      JSON.stringify({ responseBody: '{}', time: formatDateTime(new Date()) }),
+    );
+    expect((await cacheFile()).includes(Buffer.from(encodeURIComponent(TEST_SECRETS.loginKey)))).toBe(true);
+
+    await env.reopen();
+    const bytes = await cacheFile();
+    for (const form of new Set(forms)) expect(bytes.includes(Buffer.from(form))).toBe(false);
+    const keys = [...(await Db().readAll(API_CACHE)).keys()];
+    expect(keys).toHaveLength(1);
+    expect(keys[0]).toMatch(/KEY=[0-9a-f]{64}$/);
+    expect(lines).toContain('Erased 1 API cache entries stored under clear addresses');
+  });
+
+  it('masks KEY in every line that names a cached address', async () => {
+    await token(PAST);
+    server.route('/meals', { body: MEALS });
+    await new ApiService().getFromApiOrCache('meals');
+    await new ApiService().getFromCache('meals', { other: 1 });
+    const listing = await ApiCache.instance.listAll();
+    expect(listing).toHaveLength(1);
+    const named = lines.filter((l) => /^(Caching API response for|Cache miss for|http)/.test(l));
+    expect(named.length).toBeGreaterThanOrEqual(3);
+    for (const line of named) expect(line).toMatch(/KEY=\*{5}/);
+  });
+
+  it('also erases a clear login key that happens to look like a digest', async () => {
+    const hexKey = 'a'.repeat(64);
+    await Db().writeSecureConfig('loginKey', hexKey);
+    const record = JSON.stringify({ responseBody: '{}', time: formatDateTime(new Date()) });
+    await Db().write(API_CACHE, `${server.url}/meals?KEY=${hexKey}`, record);
+    await env.reopen();
+    expect((await Db().readAll(API_CACHE)).size).toBe(0);
+  });
+});
