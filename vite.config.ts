@@ -14,6 +14,22 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        // Each Ionic element module defines its class at the top level (a call the bundler must
+        // assume has effects), so every element that src/ui/ionic.tsx names would be bundled.
+        // The modules only take effect through defineCustomElement, which our wrappers call on
+        // first render: unused elements can go.
+        moduleSideEffects: [
+          {
+            test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[^\\/]+\.js$/,
+            sideEffects: false,
+          },
+          // Pure colour maths; its index re-exports far more than the harmonisation we use.
+          { test: /[\\/]node_modules[\\/]@material[\\/]material-color-utilities[\\/]/, sideEffects: false },
+        ],
+      },
+    },
   },
   worker: {
     format: 'es',

@@ -1,5 +1,81 @@
-// Boot sequence (filled in by the application core).
-import { createRoot } from 'react-dom/client';
+// The entry of the app. Start-up order: the native splash stays up while the configuration box
+// opens, then the portrait lock, the splash goes, and the root is built under the crash
+// reporting. A failure on the way (a malformed customisation asset, storage that cannot open)
+// stops here with an error screen and a logged reason instead of a blank page.
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/text-alignment.css';
+import '@ionic/core/css/flex-utils.css';
+import '@ionic/core/css/display.css';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div data-testid="start" style={{ position: 'fixed', inset: 0 }} />);
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { app } from './app/app-root.tsx';
+import { log } from './app/logger.ts';
+import { ErrorScreen, logUncaughtErrors } from './app/uncaught-errors.tsx';
+import { installDefaultPlatform, isNativePlatform } from './platform/index.ts';
+import { platform } from './platform/services.ts';
+import { Db } from './storage/db.ts';
+import { initIonic } from './ui/ionic.tsx';
+
+/** How long the native splash stays up once the configuration box is open. */
+const SPLASH_HOLD_MS = 1000;
+
+let root: Root | null = null;
+
+function render(node: ReactNode): void {
+  const element = document.getElementById('root');
+  if (element === null) throw new Error('No #root element');
+  root ??= createRoot(element);
+  root.render(<StrictMode>{node}</StrictMode>);
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function startupFailed(error: unknown): void {
+  const reason = reasonOf(error);
+  log(`ERROR: Start-up failed: ${reason}`);
+  render(<ErrorScreen testId="startup-error" detail={reason} />);
+  // The native splash would otherwise cover the error screen.
+  void attempt('Hiding the splash screen', () => platform().splashScreen.hide());
+}
+
+async function attempt(what: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log(`\t${what} failed: ${reasonOf(error)}`);
+  }
+}
+
+async function main(): Promise<void> {
+  initIonic();
+  try {
+    await installDefaultPlatform();
+    // The native splash stays up by itself (capacitor.config.ts) until it is hidden below.
+    await Db().useConfigs();
+    // The splash hold exists for the native splash; a browser has none to keep up, and waiting
+    // there would only delay the first screen.
+    if (isNativePlatform()) await new Promise((resolve) => setTimeout(resolve, SPLASH_HOLD_MS));
+    await attempt('Portrait lock', () => platform().orientation.lockPortrait());
+    await attempt('Hiding the splash screen', () => platform().splashScreen.hide());
+  } catch (error) {
+    startupFailed(error);
+    return;
+  }
+  await logUncaughtErrors(async () => {
+    try {
+      render(await app());
+    } catch (error) {
+      startupFailed(error);
+    }
+  });
+}
+
+void main();

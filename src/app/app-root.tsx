@@ -1,0 +1,84 @@
+// The application root: the configuration is loaded, remote logging started and the theme
+// applied before the first screen is drawn. Deep links that open the app become landing routes.
+import type { ReactNode } from 'react';
+
+import { platform } from '../platform/services.ts';
+import { Db } from '../storage/db.ts';
+import { SnackBarHost } from '../ui/confirm-snack-bar.tsx';
+import { IonApp } from '../ui/ionic.tsx';
+import { appName, colorScheme, loadConfig } from './config.ts';
+import { LocalizationOverride } from './l10n/localized.tsx';
+import { log } from './logger.ts';
+import { initLogger } from './logging.ts';
+import { navigator, type Route } from './navigation/navigator.ts';
+import { NavigatorView } from './navigation/navigator-view.tsx';
+import { generateRoute } from './route-generation.ts';
+import { StartSurface } from './start-surface.tsx';
+import { ionicThemeVariables } from './theme.ts';
+import { ErrorBoundary } from './uncaught-errors.tsx';
+
+import './theme.css';
+
+export interface AppRoutes {
+  /** The home route: the start screen. */
+  start: () => Route;
+  /** The landing route of a deep link, given its encoded text; null until onboarding provides it. */
+  landing: ((encoded: string) => Route) | null;
+}
+
+const routes: AppRoutes = {
+  start: () => ({ name: 'Start', render: () => <StartSurface /> }),
+  landing: null,
+};
+
+/** The onboarding installs its start screen and landing page here. */
+export function configureRoutes(overrides: Partial<AppRoutes>): void {
+  Object.assign(routes, overrides);
+}
+
+/** Ionic's CSS variables from the colour scheme, on the document root. */
+export function applyTheme(): void {
+  const style = document.documentElement.style;
+  for (const [name, value] of Object.entries(ionicThemeVariables(colorScheme)))
+    style.setProperty(name, value);
+}
+
+/** A deep link handed to the app: the landing route goes on top of what is shown. */
+export function openRoute(name: string): void {
+  const encoded = generateRoute(name);
+  if (routes.landing === null) {
+    log('\tNo landing page installed: deep link ignored');
+    return;
+  }
+  void navigator.push(routes.landing(encoded));
+}
+
+function AppRoot(): ReactNode {
+  return (
+    <IonApp>
+      <ErrorBoundary>
+        <LocalizationOverride>
+          <NavigatorView />
+          <SnackBarHost />
+        </LocalizationOverride>
+      </ErrorBoundary>
+    </IonApp>
+  );
+}
+
+/** Builds the application root; the configuration box must be open. */
+export async function app(): Promise<ReactNode> {
+  Db().checkConfigs();
+  await loadConfig();
+  void initLogger();
+  applyTheme();
+  document.title = appName;
+
+  if (navigator.entries.length === 0) void navigator.replaceAll(routes.start());
+  const deepLinks = platform().deepLinks;
+  const launchRoute = await deepLinks.initialRoute();
+  if (launchRoute !== null) openRoute(launchRoute);
+  deepLinks.onRoute(openRoute);
+
+  return <AppRoot />;
+}
