@@ -1,9 +1,22 @@
 // Texts of the api area, in both languages. Add a member to the interface and to both objects.
 
 export interface ApiTexts {
-  readonly _api?: never;
+  /** Snack bar of a failure that is not an API's own (storage not unlocked, malformed token…). */
+  readonly apiConnectionError: string;
+  /** Snack bar of an answer whose data cannot be read. */
+  readonly apiDataError: string;
+  /** Accessible name of the busy bar under the app bar. */
+  readonly apiWorking: string;
 }
 
-export const itApi: ApiTexts = {};
+export const itApi: ApiTexts = {
+  apiConnectionError: 'Errore di connessione',
+  apiDataError: 'Errore nei dati',
+  apiWorking: 'Caricamento in corso',
+};
 
-export const enApi: ApiTexts = {};
+export const enApi: ApiTexts = {
+  apiConnectionError: 'Connection error',
+  apiDataError: 'Data error',
+  apiWorking: 'Loading',
+};

@@ -1,0 +1,195 @@
+// The loading pattern of API-backed screens, held once: call an API (directly or through the
+// response cache), turn each object of the answer's `data` list into a record, and on failure
+// show one snack bar and carry on with nothing. A screen owns one controller
+// (use-api-based-state.tsx); loaders never throw for server, network or data problems.
+import { debugMode } from '../app/config.ts';
+import type { ApiTexts } from '../app/l10n/texts-api.ts';
+import { log } from '../app/logger.ts';
+import { navigator } from '../app/navigation/navigator.ts';
+import { ApiCachePolicy } from './api-cache.ts';
+import type { Envelope } from './api-envelope.ts';
+import { ApiException, isApiException, isProgramError } from './api-exception.ts';
+import type { ApiParams } from './api-params.ts';
+import { ApiService, DEFAULT_TIMEOUT_SECONDS, type UseOptions } from './api-service.ts';
+import { isJsonObject, type JsonObject } from './jwt.ts';
+
+/** Makes one record from one JSON object of an answer; throws (a TypeError) when it cannot. */
+export type RecordReader<T> = (json: JsonObject) => T;
+
+/** How the controller reports failures: the screen's snack bar and texts. */
+export interface ApiStateReporter {
+  showSnackBar(text: string): void;
+  /** The texts of the language shown now. */
+  texts(): Pick<ApiTexts, 'apiConnectionError' | 'apiDataError'>;
+}
+
+export interface ApiStateNavigator {
+  popUntilFirst(reason?: string): void;
+}
+
+export interface ApiBasedStateOptions {
+  apiService?: ApiService;
+  navigator?: ApiStateNavigator;
+}
+
+/** Expected failures (shown as the API's or the connection message) as opposed to program errors. */
+function isExpectedException(value: unknown): value is Error {
+  return value instanceof Error && !isProgramError(value);
+}
+
+function stackOf(failure: unknown, stack?: string): string {
+  return stack ?? (failure instanceof Error ? (failure.stack ?? '') : '');
+}
+
+export class ApiBasedState {
+  readonly apiService: ApiService;
+  private readonly _reporter: ApiStateReporter;
+  private readonly _navigator: ApiStateNavigator;
+
+  constructor(reporter: ApiStateReporter, options: ApiBasedStateOptions = {}) {
+    this._reporter = reporter;
+    this._navigator = options.navigator ?? navigator;
+    this.apiService = options.apiService ?? new ApiService();
+    this.apiService.onReset = () => this.logout();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Loaders
+
+  /** One answer through the cache (default apiFirst), as records; undefined when it failed. */
+  parseFromApiOrCache<T>(
+    name: string,
+    reader: RecordReader<T>,
+    { params = {}, policy = ApiCachePolicy.apiFirst }: { params?: ApiParams; policy?: ApiCachePolicy } = {},
+  ): Promise<T[] | undefined> {
+    return this.handleApiWork(async () =>
+      this._parseData(await this.apiService.getFromApiOrCache(name, params, policy), reader),
+    );
+  }
+
+  /** One live answer (method from the API entry, relogin allowed), as records; undefined when it failed. */
+  parseFromApi<T>(
+    name: string,
+    reader: RecordReader<T>,
+    { params = {}, timeout = DEFAULT_TIMEOUT_SECONDS }: { params?: ApiParams; timeout?: number } = {},
+  ): Promise<T[] | undefined> {
+    return this.handleApiWork(async () =>
+      this._parseData(await this.apiService.use(name, { params, timeout }), reader),
+    );
+  }
+
+  /**
+   * The records of each envelope of the cache stream (undefined for one that failed). Failures
+   * of an answer from the cache are only logged. When the stream itself fails, the failure is
+   * reported, one undefined is emitted, and the stream ends.
+   */
+  async *parseFromApiAndCache<T>(
+    name: string,
+    reader: RecordReader<T>,
+    params: ApiParams = {},
+    policy: ApiCachePolicy = ApiCachePolicy.cacheFirst,
+  ): AsyncGenerator<T[] | undefined, void, undefined> {
+    const stream = this.apiService.getFromApiAndCache(name, params, policy);
+    while (true) {
+      let next: IteratorResult<Envelope, void>;
+      try {
+        next = await stream.next();
+      } catch (e) {
+        if (isProgramError(e)) this.handleApiError(e);
+        else if (isExpectedException(e)) this.handleApiException(e);
+        else throw e;
+        yield undefined;
+        return;
+      }
+      if (next.done === true) return;
+      const envelope = next.value;
+      yield await this.handleApiWork(async () => this._parseData(envelope, reader), {
+        ignoreProblems: envelope.http_code === 304,
+      });
+    }
+  }
+
+  /**
+   * Runs an action (book, cancel, send, pay…) and gives its "OK" envelope, or undefined when it
+   * failed, after reporting the failure. `use` hands back a 412 envelope and the first envelope
+   * of a failed relogin without raising; an action must not read those as done: a 412 takes the
+   * dissociation path, any other envelope becomes the ApiException of its error.
+   */
+  performApiAction(name: string, options: UseOptions = {}): Promise<Envelope | undefined> {
+    return this.handleApiWork(async () =>
+      this.checkActionEnvelope(name, await this.apiService.use(name, options)),
+    );
+  }
+
+  /** The envelope when it is "OK"; otherwise the failure it stands for, thrown. */
+  checkActionEnvelope(name: string, envelope: Envelope): Envelope {
+    if (envelope.status === 'OK') return envelope;
+    const error = typeof envelope.error === 'string' && envelope.error !== '' ? envelope.error : 'Errore';
+    if (envelope.http_code === 412) {
+      this.apiService._dissociated();
+      throw new ApiException(name, error, true);
+    }
+    throw new ApiException(name, error, envelope.http_code === 200);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Failures
+
+  /** The work's result, or undefined when it failed (reported, or only logged with `ignoreProblems`). */
+  async handleApiWork<T>(
+    work: () => Promise<T> | T,
+    { ignoreProblems = false }: { ignoreProblems?: boolean } = {},
+  ): Promise<T | undefined> {
+    try {
+      return await work();
+    } catch (e) {
+      if (isProgramError(e)) {
+        if (ignoreProblems) log(`Ignored API error: ${String(e)}\nStack trace: ${stackOf(e)}`);
+        else this.handleApiError(e);
+        return undefined;
+      }
+      if (isExpectedException(e)) {
+        if (ignoreProblems) log(`Ignored API exception: ${String(e)}\nStack trace: ${stackOf(e)}`);
+        else this.handleApiException(e);
+        return undefined;
+      }
+      throw e;
+    }
+  }
+
+  handleApiException(exception: unknown, stack?: string): void {
+    log(`API exception: ${String(exception)}`);
+    if (debugMode) log(`Stack trace: ${stackOf(exception, stack)}`);
+    this._reporter.showSnackBar(
+      isApiException(exception) ? exception.withApiTag() : this._reporter.texts().apiConnectionError,
+    );
+  }
+
+  handleApiError(error: unknown, stack?: string): void {
+    log(`API error: ${String(error)}`);
+    if (debugMode) log(`Stack trace: ${stackOf(error, stack)}`);
+    this._reporter.showSnackBar(this._reporter.texts().apiDataError);
+  }
+
+  /** The records of the envelope's `data` list; a TypeError when there is no such list. */
+  _parseData<T>(envelope: Envelope, reader: RecordReader<T>): T[] {
+    const data = envelope.data;
+    if (!Array.isArray(data)) throw new TypeError(`The answer has no "data" list`);
+    return data.map((element: unknown, index) => {
+      if (!isJsonObject(element)) throw new TypeError(`Element ${index} of "data" is not an object`);
+      try {
+        return reader(element);
+      } catch (e) {
+        // Whatever the reader raised, an unreadable element is a data error.
+        if (isProgramError(e)) throw e;
+        throw new TypeError(`Element ${index} of "data" cannot be read: ${String(e)}`, { cause: e });
+      }
+    });
+  }
+
+  /** Back to the first screen of the stack (the PIN screen after the start decision). */
+  logout(): void {
+    log('Logging out: -> first route');
+    this._navigator.popUntilFirst();
+  }
+}

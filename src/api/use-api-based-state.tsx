@@ -1,0 +1,17 @@
+// A screen's API-backed state: one controller per mounted screen, reporting through the shared
+// snack bar in the language shown.
+import { useState } from 'react';
+import { currentLocalizations } from '../app/l10n/localized.tsx';
+import { showConfirmSnackBar } from '../ui/confirm-snack-bar.tsx';
+import { ApiBasedState, type ApiStateReporter } from './api-based-state.ts';
+
+export const snackBarReporter: ApiStateReporter = {
+  showSnackBar: (text) => showConfirmSnackBar(text),
+  texts: () => currentLocalizations(),
+};
+
+/** The screen's controller; the same one for the screen's whole life. */
+export function useApiBasedState(): ApiBasedState {
+  const [state] = useState(() => new ApiBasedState(snackBarReporter));
+  return state;
+}
