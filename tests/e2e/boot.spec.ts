@@ -100,4 +100,22 @@ describe('start-up', () => {
       expect(consoleLines.join('\n')).not.toContain(payload.slice(0, 12));
     });
   });
+
+  it('logs errors that escape event handlers and promises once the app runs', async () => {
+    await withPhone(async (page, consoleLines) => {
+      await page.goto(server.url);
+      await page.getByTestId('start').waitFor({ state: 'visible' });
+      await page.evaluate(() => {
+        setTimeout(() => {
+          throw new TypeError('boom in a timer');
+        });
+        void Promise.reject(new Error('rejected later'));
+      });
+      await expect
+        .poll(() => consoleLines.filter((line) => line.startsWith('ERROR: Uncaught')))
+        .toEqual(['ERROR: Uncaught TypeError: boom in a timer', 'ERROR: Uncaught Error: rejected later']);
+      // The start screen stays.
+      expect(await page.getByTestId('start').isVisible()).toBe(true);
+    });
+  });
 });
