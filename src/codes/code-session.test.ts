@@ -66,6 +66,20 @@ describe('CodeSession', () => {
     expect(s.stepSeconds).toBe(60);
   });
 
+  it('knows the text of the next step ahead, so it can be encoded before it is due', () => {
+    const boundary = 29_000_000 * 60_000;
+    const time = manualClock(boundary - 20_000);
+    const s = session({}, time.clock);
+    expect(s.upcoming()).toEqual({ text: `C42:${expectedCode(boundary)}|X`, at: boundary });
+    time.set(boundary + 3);
+    s.refresh();
+    expect(s.displayed).toBe(`C42:${expectedCode(boundary)}|X`);
+    expect(s.upcoming()?.at).toBe(boundary + 60_000);
+    // Nothing comes for a code without a placeholder, or a static one.
+    expect(session({ data: 'C42' }, time.clock).upcoming()).toBeNull();
+    expect(session({ secret: '' }, time.clock).upcoming()).toBeNull();
+  });
+
   it('shows a static QR code literally, placeholder included, and judges it once', () => {
     const lines = captureLog();
     const time = manualClock(1_000_000);

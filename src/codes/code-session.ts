@@ -28,7 +28,7 @@ export class CodeSession {
   displayed = '';
   currentValidity: Validity = Validity.valid;
   private readonly spec: CodeSpec;
-  private readonly clock: ServerClock;
+  readonly clock: ServerClock;
   private oneTimeCode: OneTimeCode | null = null;
   /** Settings or data that can never give a code: the view stays unavailable. */
   private broken = false;
@@ -95,6 +95,17 @@ export class CodeSession {
   /** Milliseconds until the one-time code changes, or null for a code that never changes. */
   millisLeft(now: Date = this.clock()): number | null {
     return this.ticking && this.oneTimeCode ? this.oneTimeCode.millisLeftAt(now.getTime()) : null;
+  }
+
+  /**
+   * The text the next step will show and when it starts (server milliseconds), so the view can
+   * encode it ahead of time; null for a code that does not change.
+   */
+  upcoming(now: Date = this.clock()): { text: string; at: number } | null {
+    if (!this.ticking || this.oneTimeCode === null) return null;
+    const at = now.getTime() + this.oneTimeCode.millisLeftAt(now.getTime());
+    const text = fillPlaceholders(this.spec.data, this.oneTimeCode.codeAt(at));
+    return text === this.displayed ? null : { text, at };
   }
 
   /** The step of the one-time code in seconds, or null. */

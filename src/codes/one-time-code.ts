@@ -34,8 +34,8 @@ export class OneTimeCode {
   /** Step in whole seconds, at least 1. */
   readonly interval: number;
   private readonly secret: Secret;
-  private lastCounter = -1;
-  private lastCode = '';
+  // The codes of the current and the coming step: each is computed once.
+  private readonly recent = new Map<number, string>();
 
   private constructor(secret: Secret, interval: number) {
     this.secret = secret;
@@ -63,11 +63,13 @@ export class OneTimeCode {
   /** The 6-digit code at a server time in milliseconds; computed once per step. */
   codeAt(serverMillis: number): string {
     const counter = this.counterAt(serverMillis);
-    if (counter !== this.lastCounter) {
-      this.lastCode = HOTP.generate({ secret: this.secret, algorithm: 'SHA1', digits: DIGITS, counter });
-      this.lastCounter = counter;
+    let code = this.recent.get(counter);
+    if (code === undefined) {
+      code = HOTP.generate({ secret: this.secret, algorithm: 'SHA1', digits: DIGITS, counter });
+      if (this.recent.size >= 2) this.recent.delete(this.recent.keys().next().value as number);
+      this.recent.set(counter, code);
     }
-    return this.lastCode;
+    return code;
   }
 
   /** Milliseconds until the current step ends (1 to interval × 1000). */

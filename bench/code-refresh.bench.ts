@@ -1,0 +1,160 @@
+// The per-second cost of a dynamic card code in Chromium with the CPU slowed 4×, as on a cheap
+// phone. The bench page (bench/code-refresh/) shows one code with a one-second step, so every
+// second brings a new one-time code to encode and paint: the worst case there is (with the usual
+// 30- or 60-second step most ticks only find the text unchanged). The view encodes the coming
+// code ahead, in idle time, and the tick paints it; the page records both (the view's
+// "code-refresh" and "code-prepare" measures) and every task over 50 ms.
+import { createServer, type Server } from 'node:http';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { buildDefines } from '../scripts/build-settings-define.ts';
+import { chromiumPath } from '../tests/e2e/support/browser.ts';
+import type { BenchRow } from './table.ts';
+
+const PAGE_DIR = fileURLToPath(new URL('./code-refresh/', import.meta.url));
+const TICK_SECONDS = Number(process.env.CODE_BENCH_SECONDS ?? 60);
+const CPU_SLOWDOWN = 4;
+const GOAL_P95_MS = 8;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir)) {
+      response.writeHead(403).end();
+      return;
+    }
+    readFile(file).then(
+      (body) =>
+        response
+          .writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+          .end(body),
+      () => response.writeHead(404).end(),
+    );
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ server, url: `http://127.0.0.1:${port}/` });
+    });
+  });
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const rank = Math.ceil((p / 100) * sorted.length) - 1;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank))];
+}
+
+/** Gzip size of the built chunk that holds the encoder, and of the page's entry without it. */
+async function chunkSizes(outDir: string): Promise<{ encoder: number; entry: number }> {
+  const assets = join(outDir, 'assets');
+  let encoder = 0;
+  let entry = 0;
+  for (const name of await readdir(assets)) {
+    if (!name.endsWith('.js')) continue;
+    const body = await readFile(join(assets, name));
+    const size = gzipSync(body).length;
+    if (body.includes('bwipp.')) encoder = Math.max(encoder, size);
+    else if (name.startsWith('index')) entry = size;
+  }
+  return { encoder, entry };
+}
+
+export default async function codeRefresh(): Promise<BenchRow[]> {
+  const outDir = await mkdtemp(join(tmpdir(), 'tessera-code-bench-'));
+  let server: Server | undefined;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  try {
+    await build({
+      root: PAGE_DIR,
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [react()],
+      define: buildDefines(),
+      build: { outDir, emptyOutDir: true, target: 'es2022' },
+    });
+    await stat(join(outDir, 'index.html'));
+    const sizes = await chunkSizes(outDir);
+    const served = await serve(outDir);
+    server = served.server;
+
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${served.url}?interval=1`);
+    await page.getByTestId('qrcode').locator('canvas').waitFor();
+    // Let the first ticks (cold code paths) pass before counting.
+    await page.waitForTimeout(3000);
+    await page.evaluate(() => window.codeRefresh.reset());
+    await page.waitForTimeout(TICK_SECONDS * 1000);
+    const { ticks, prepares, longTasks } = await page.evaluate(() => ({
+      ticks: [...window.codeRefresh.ticks],
+      prepares: [...window.codeRefresh.prepares],
+      longTasks: [...window.codeRefresh.longTasks],
+    }));
+    await context.close();
+
+    const ms = (value: number | undefined) => `${(value ?? Number.NaN).toFixed(2)} ms`;
+    const tick = [...ticks].sort((a, b) => a - b);
+    const ahead = [...prepares].sort((a, b) => a - b);
+    const tickP95 = percentile(tick, 95);
+    const label = `${TICK_SECONDS} s, new code every second, ${CPU_SLOWDOWN}x CPU`;
+    return [
+      { name: `tick (one-time code + validity + draw) p50, ${label}`, value: ms(percentile(tick, 50)) },
+      {
+        name: `tick (one-time code + validity + draw) p95, ${label}`,
+        value: ms(tickP95),
+        goal: `<= ${GOAL_P95_MS} ms`,
+        ok: tickP95 <= GOAL_P95_MS,
+      },
+      { name: `tick max, ${label}`, value: ms(tick.at(-1)) },
+      {
+        name: `encode of the next code, ahead in idle time, p50, ${label}`,
+        value: ms(percentile(ahead, 50)),
+      },
+      {
+        name: `encode of the next code, ahead in idle time, p95, ${label}`,
+        value: ms(percentile(ahead, 95)),
+      },
+      {
+        name: `one refresh in full (tick p95 + encode p95), ${label}`,
+        value: ms(tickP95 + percentile(ahead, 95)),
+      },
+      { name: 'ticks / encodings measured', value: `${ticks.length} / ${prepares.length}` },
+      {
+        name: `tasks over 50 ms while ticking, ${label}`,
+        value: String(longTasks.length),
+        goal: '0',
+        ok: longTasks.length === 0,
+      },
+      {
+        name: 'encoder chunk, loaded on first code (gzip)',
+        value: `${(sizes.encoder / 1024).toFixed(1)} KB`,
+      },
+      { name: 'bench page entry without the encoder (gzip)', value: `${(sizes.entry / 1024).toFixed(1)} KB` },
+    ];
+  } finally {
+    await browser.close();
+    server?.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,67 @@
+// The bench page: one dynamic card code on its own, as the canteen screen shows it, with the
+// refresh ticks, the encodings done ahead and the long tasks recorded for
+// bench/code-refresh.bench.ts to read.
+// Query: interval (seconds, default 1: a new one-time code, so a full encode and draw, every tick).
+import { createRoot } from 'react-dom/client';
+import { CodeImage } from '../../src/codes/code-image.tsx';
+import { memoryPlatform } from '../../src/platform/memory/memory-platform.ts';
+import { installPlatform } from '../../src/platform/services.ts';
+import { DbBase } from '../../src/storage/db-base.ts';
+import { Db, setDbForTests } from '../../src/storage/db.ts';
+
+interface Recorder {
+  ticks: number[];
+  prepares: number[];
+  longTasks: number[];
+  reset(): void;
+}
+
+declare global {
+  interface Window {
+    codeRefresh: Recorder;
+  }
+}
+
+const recorder: Recorder = {
+  ticks: [],
+  longTasks: [],
+  prepares: [],
+  reset() {
+    this.ticks = [];
+    this.prepares = [];
+    this.longTasks = [];
+  },
+};
+window.codeRefresh = recorder;
+
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) {
+    if (entry.name === 'code-refresh') recorder.ticks.push(entry.duration);
+    if (entry.name === 'code-prepare') recorder.prepares.push(entry.duration);
+  }
+}).observe({ type: 'measure' });
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) recorder.longTasks.push(entry.duration);
+}).observe({ type: 'longtask' });
+
+const params = new URLSearchParams(location.search);
+const interval = Number(params.get('interval') ?? '1');
+
+installPlatform(memoryPlatform());
+setDbForTests(new DbBase());
+await Db().useConfigs();
+
+const root = document.getElementById('root');
+if (root)
+  createRoot(root).render(
+    <CodeImage
+      data="C100234:{TOTP}|MENSA"
+      codeKey="qrcode"
+      notYetKey="no-qrcode"
+      expiredKey="no-qrcode"
+      invalidKey="no-qrcode"
+      secret="VBLQBPXT7PVWIBGTBFURJF2B5AU4TAMB"
+      interval={interval}
+      clock={() => new Date()}
+    />,
+  );
