@@ -15,6 +15,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { app } from './app/app-root.tsx';
+import './onboarding/onboarding-routes.tsx';
 import { log } from './app/logger.ts';
 import { ErrorScreen, logUncaughtErrors } from './app/uncaught-errors.tsx';
 import { installDefaultPlatform, isNativePlatform } from './platform/index.ts';

@@ -1,0 +1,66 @@
+// The PIN screen section: greeting, PIN field, log in, unlink, forgotten PIN, and the fingerprint
+// button while the PIN is kept in the biometric storage.
+import { fingerPrint } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+
+import { useLocalizations } from '../app/l10n/localized.tsx';
+import { RichTextSpan } from '../app/rich-text-span.tsx';
+import { FullNameAware } from '../app/utils.ts';
+import { AutoActionButton, ButtonRole } from '../ui/action-button.tsx';
+import { IonButton, IonIcon } from '../ui/ionic.tsx';
+import { LoginState } from './login-state.ts';
+import { Pin } from './pin.tsx';
+import { useScreenState } from './use-screen-state.tsx';
+
+export function Login({ initialPin }: { initialPin: string }): ReactNode {
+  const { t } = useLocalizations();
+  const state = useScreenState(() => new LoginState(initialPin));
+  if (state._busy) return <div data-testid="login-busy" />;
+  const login = () => void state._login();
+  return (
+    <div data-testid="login">
+      <p className="onboarding-text" data-testid="welcome">
+        {RichTextSpan.from(t.loginWelcome(FullNameAware.fullName()))}
+      </p>
+      <Pin
+        prefix="pin-enter"
+        value={state.pin}
+        onChange={(text) => state.setPin(text)}
+        onSubmit={state._pinOk ? login : undefined}
+      />
+      <AutoActionButton
+        name="login"
+        label={t.loginEnter}
+        role={ButtonRole.primaryAction}
+        className="full-width"
+        onPressed={state._pinOk ? login : undefined}
+      />
+      <AutoActionButton
+        name="logout"
+        label={t.loginUnlink}
+        role={ButtonRole.secondaryAction}
+        className="full-width"
+        onPressed={state._pinOk ? () => void state._requestDissociation() : undefined}
+      />
+      <AutoActionButton
+        name="force-logout"
+        label={t.loginForgot}
+        role={ButtonRole.secondaryAction}
+        className="full-width"
+        onPressed={() => void state._forceDissociation()}
+      />
+      {state._bioPinAvailable && (
+        <IonButton
+          data-testid="fingerprint-button"
+          fill="clear"
+          expand="block"
+          className="fingerprint-button"
+          aria-label={t.loginFingerprint}
+          onClick={() => void state._retrievePin({ userInitiated: true })}
+        >
+          <IonIcon slot="icon-only" icon={fingerPrint} aria-hidden="true" />
+        </IonButton>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+// The onboarding's services over the app's real modules: the key-value database, the response
+// cache, the migration of older data, the API client, the configuration and the resume lock. The
+// screens add the view side (texts, snack bars, dialogs, routes) when they install them.
+import { buildSettings } from '../app/build-settings.ts';
+import * as config from '../app/config.ts';
+import { configsDb } from '../app/configs-db.ts';
+import { navigator } from '../app/navigation/navigator.ts';
+import { FullNameAware, Utils } from '../app/utils.ts';
+import { ApiCache } from '../api/api-cache.ts';
+import { ApiService } from '../api/api-service.ts';
+import { setReloginRequested, takeReloginRequested } from '../home/resume-lock.ts';
+import { platform } from '../platform/services.ts';
+import { Db } from '../storage/db.ts';
+import { HiveWrapper } from '../storage/hive-wrapper.ts';
+import { destroyAll, hasLegacyLoginData, Migrator } from '../storage/legacy/migrator.ts';
+import { LoginDataCheck, setLoginDataSources } from './login-data-check.ts';
+import type { OnboardingDeps, OnboardingStore } from './onboarding-deps.ts';
+
+const SECURE_CONFIGS = 'secureConfigs';
+
+/** Whether the box exists on this phone; in-memory databases only know the boxes they unlocked. */
+async function boxExists(name: string): Promise<boolean> {
+  const db = Db();
+  if (db instanceof HiveWrapper) {
+    await db.init();
+    return db.store.boxExists(name);
+  }
+  return db.isUnlocked(name);
+}
+
+export const onboardingStore: OnboardingStore = {
+  secureConfigsExists: () => boxExists(SECURE_CONFIGS),
+  useSecureConfigs: (pin) => Db().useSecureConfigs(pin),
+  writeConfig: (key, value) => Db().writeConfig(key, value),
+  writeSecureConfig: (key, value) => Db().writeSecureConfig(key, value),
+  destroySecureConfigs: () => Db().destroySecureConfigs(),
+  initApiCache: (pin) => ApiCache.instance.init(pin),
+  destroyApiCache: () => ApiCache.instance.destroy(),
+};
+
+/** Everything but the view side. */
+export function defaultOnboardingServices(): Omit<OnboardingDeps, 'ui' | 'routes' | 'texts'> {
+  setLoginDataSources({ hasLegacyLoginData: () => hasLegacyLoginData() });
+  return {
+    navigator,
+    config: () => ({
+      sharedKeys: config.sharedKeys,
+      isFirebaseTestLab: config.isFirebaseTestLab,
+      portalName: config.portalName,
+      testPin: buildSettings.testPin,
+      mockActivation: config.mockActivation,
+      debugMode: config.debugMode,
+      packageName: config.packageName || buildSettings.packageName,
+    }),
+    store: onboardingStore,
+    legacy: {
+      migrate: (pin) => Migrator.migrate(pin),
+      hasLegacyLoginData: () => hasLegacyLoginData(),
+      destroyAll: () => destroyAll(),
+    },
+    api: (onReset) => new ApiService({ onReset }),
+    loginDataCheck: () => LoginDataCheck.instance(),
+    configsDb,
+    vault: () => platform().biometricVault,
+    fullName: () => FullNameAware.fullName(),
+    resetPersistentData: () => Utils.resetPersistentData(),
+    resetSettled: () => Utils.resetSettled(),
+    takeReloginRequested,
+    setReloginRequested,
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
