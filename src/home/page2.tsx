@@ -1,7 +1,7 @@
 // The home screen: the enabled components as tiles, the rest in the app bar's pop-up menu, the
 // bottom bar with the student's name, and the lock when the app returns from the background.
 // Popping it is the log-out: the PIN screen beneath takes over.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ellipsisVertical } from 'ionicons/icons';
 import * as config from '../app/config.ts';
 import type { AppLocalizations } from '../app/l10n/app-localizations.ts';
@@ -10,18 +10,8 @@ import { log } from '../app/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { platform } from '../platform/services.ts';
 import { showCustomAboutDialog } from '../ui/about-dialog.tsx';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPopover,
-  IonToolbar,
-} from '../ui/ionic.tsx';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonToolbar } from '../ui/ionic.tsx';
+import { showPopupMenu } from '../ui/popup-menu.tsx';
 import { AppTitle } from './app-title.tsx';
 import { Conditions } from './conditions.ts';
 import { ContainerModule } from './container-module.tsx';
@@ -52,16 +42,10 @@ export function page2Route() {
   return { name: 'Page2', render: () => <Page2 /> };
 }
 
-interface PopupState {
-  readonly open: boolean;
-  readonly event?: Event;
-}
-
 export function Page2(): ReactNode {
   const { t } = useLocalizations();
   const menuItems = useMemo(() => _initMenuItems(t), [t]);
   const currentItem = useRef<MenuItemCustom | null>(null);
-  const [popup, setPopup] = useState<PopupState>({ open: false });
 
   const _openComponent = useCallback(async (item: MenuItemCustom) => {
     currentItem.current = item;
@@ -76,6 +60,21 @@ export function Page2(): ReactNode {
     if (choice.kind === 'about') void showCustomAboutDialog();
     else if (choice.kind === 'component') void _openComponent(choice.item);
     else navigator.pop(undefined, 'Log out');
+  };
+
+  const _createPopup = async (event: Event) => {
+    const entries = popupEntries(menuItems, t).map((entry) => ({
+      label: entry.label,
+      value: entry.value,
+      key:
+        entry.value < 0
+          ? 'menu-info'
+          : entry.component === undefined
+            ? 'menu-logout'
+            : `menu-${entry.component}`,
+    }));
+    const value = await showPopupMenu(event, entries, { label: t.menuButton });
+    if (value !== undefined) _selectMenuItem(value);
   };
 
   // The lock on resume.
@@ -115,7 +114,7 @@ export function Page2(): ReactNode {
               data-testid="popup-menu-button"
               aria-label={t.menuButton}
               aria-haspopup="menu"
-              onClick={(event) => setPopup({ open: true, event: event.nativeEvent })}
+              onClick={(event) => void _createPopup(event.nativeEvent)}
             >
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
@@ -126,40 +125,6 @@ export function Page2(): ReactNode {
         <IonList lines="full">{tiles}</IonList>
       </IonContent>
       <CustomBottomAppBar />
-      <IonPopover
-        isOpen={popup.open}
-        event={popup.event}
-        data-testid="popup-menu"
-        onIonPopoverDidDismiss={() => setPopup({ open: false })}
-      >
-        {popup.open && (
-          <IonList role="menu" aria-label={t.menuButton}>
-            {popupEntries(menuItems, t).map((entry) => (
-              <IonItem
-                key={entry.value}
-                className="page2-menu-item"
-                button
-                detail={false}
-                lines="none"
-                role="menuitem"
-                data-testid={
-                  entry.value < 0
-                    ? 'menu-info'
-                    : entry.component === undefined
-                      ? 'menu-logout'
-                      : `menu-${entry.component}`
-                }
-                onClick={() => {
-                  setPopup({ open: false });
-                  _selectMenuItem(entry.value);
-                }}
-              >
-                <IonLabel>{entry.label}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        )}
-      </IonPopover>
     </div>
   );
 }

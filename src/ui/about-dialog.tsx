@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { appName, customizedAssetPath, fullAppVersion } from '../app/config.ts';
-import { useLocalizations } from '../app/l10n/localized.tsx';
+import { currentLocalizations, useLocalizations } from '../app/l10n/localized.tsx';
 import { log } from '../app/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { ActionButton, ButtonRole } from './action-button.tsx';
@@ -33,7 +33,7 @@ function About({ onLicenses, onClose }: { onLicenses: () => void; onClose: () =>
           alt=""
         />
         <div>
-          <h2 className="about-dialog-title" id="about-dialog-title" data-testid="about-app-name">
+          <h2 className="about-dialog-title" data-testid="about-app-name">
             {appName}
           </h2>
           <p className="about-dialog-version" data-testid="about-version">
@@ -69,7 +69,7 @@ export async function showCustomAboutDialog(): Promise<void> {
   const modal = await modalController.create({
     component: host,
     cssClass: 'about-dialog',
-    htmlAttributes: { 'aria-labelledby': 'about-dialog-title' },
+    htmlAttributes: { 'aria-label': currentLocalizations().aboutTitle(appName) },
   });
   let showLicenses = false;
   root.render(

@@ -1,7 +1,7 @@
 // Keeps the browser's session history in step with the navigator, all at the same address: each
-// route above the first has one history entry, so the browser's back action (and the Android
-// WebView's) arrives as `popstate` and pops one route. The app never reads the address to pick a
-// screen: it is not a URL router.
+// route above the first, and each open dialog, sheet or pop-up, has one history entry, so the
+// browser's back action arrives as `popstate` and closes the dialog or pops one route. The app
+// never reads the address to pick a screen: it is not a URL router.
 //
 // Entries are stamped with their depth. When the stack shrinks by code (a pop, a replace-all) the
 // view walks the history back to match and ignores the `popstate` that walk causes. After a
@@ -12,6 +12,8 @@ import { log } from '../logger.ts';
 import { navigator } from './navigator.ts';
 
 const STATE_KEY = 'tesseraNavigation';
+
+const OVERLAY_KINDS = ['Alert', 'ActionSheet', 'Modal', 'Popover', 'Picker'];
 
 interface HistoryState {
   [STATE_KEY]: number;
@@ -37,7 +39,8 @@ export function useBrowserHistory(): void {
 
     history.replaceState(stamp(depth), '');
 
-    const target = () => Math.max(0, navigator.entries.length - 1);
+    let overlays = 0;
+    const target = () => Math.max(0, navigator.entries.length - 1) + overlays;
 
     const finishDeepLink = () => {
       if (!deepLinkDone || walkingTo !== null) return;
@@ -96,11 +99,27 @@ export function useBrowserHistory(): void {
       if (event.removed.some((entry) => entry.route.isLanding === true)) deepLinkDone = true;
       reconcile();
     });
+    const onOverlayPresent = () => {
+      overlays += 1;
+      reconcile();
+    };
+    const onOverlayDismiss = () => {
+      overlays = Math.max(0, overlays - 1);
+      reconcile();
+    };
+    for (const kind of OVERLAY_KINDS) {
+      document.addEventListener(`ion${kind}WillPresent`, onOverlayPresent);
+      document.addEventListener(`ion${kind}WillDismiss`, onOverlayDismiss);
+    }
     window.addEventListener('popstate', onPopState);
     reconcile();
     return () => {
       unsubscribe();
       window.removeEventListener('popstate', onPopState);
+      for (const kind of OVERLAY_KINDS) {
+        document.removeEventListener(`ion${kind}WillPresent`, onOverlayPresent);
+        document.removeEventListener(`ion${kind}WillDismiss`, onOverlayDismiss);
+      }
     };
   }, []);
 }

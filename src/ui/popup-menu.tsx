@@ -1,0 +1,78 @@
+// An app-bar pop-up menu: a list of choices next to the button that opened it. It is built
+// through Ionic's controller with a React root of its own, so it works wherever Ionic places it.
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { popoverController } from '@ionic/core/components';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { IonItem, IonLabel, IonList } from './ionic.tsx';
+import './popup-menu.css';
+
+export interface PopupMenuEntry<V> {
+  readonly label: string;
+  readonly value: V;
+  /** The entry's data-testid. */
+  readonly key: string;
+}
+
+function Menu<V>({
+  entries,
+  label,
+  onChoose,
+}: {
+  entries: readonly PopupMenuEntry<V>[];
+  label: string;
+  onChoose: (value: V) => void;
+}): ReactNode {
+  return (
+    <IonList role="menu" aria-label={label} lines="none">
+      {entries.map((entry) => (
+        <IonItem
+          key={entry.key}
+          className="popup-menu-item"
+          button
+          detail={false}
+          role="menuitem"
+          data-testid={entry.key}
+          onClick={() => onChoose(entry.value)}
+        >
+          <IonLabel>{entry.label}</IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}
+
+/**
+ * Opens the menu at the button the event came from; resolves to the chosen value, or undefined
+ * when the menu was closed without a choice.
+ */
+export async function showPopupMenu<V>(
+  event: Event,
+  entries: readonly PopupMenuEntry<V>[],
+  { label, testId = 'popup-menu' }: { label: string; testId?: string },
+): Promise<V | undefined> {
+  definePopover();
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  const popover = await popoverController.create({
+    component: host,
+    event,
+    cssClass: 'popup-menu',
+    htmlAttributes: { 'data-testid': testId },
+  });
+  let chosen: { value: V } | undefined;
+  root.render(
+    <Menu
+      entries={entries}
+      label={label}
+      onChoose={(value) => {
+        chosen = { value };
+        void popover.dismiss(undefined, 'select');
+      }}
+    />,
+  );
+  await popover.present();
+  await popover.onDidDismiss();
+  root.unmount();
+  return chosen?.value;
+}
