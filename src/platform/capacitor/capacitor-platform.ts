@@ -4,11 +4,13 @@ import type { Platform } from '../services.ts';
 import { unavailableFileSystem } from '../placeholders.ts';
 import { WebAssets } from '../web/assets.ts';
 import { BugfenderRemoteLog } from '../web/remote-log.ts';
+import { capacitorBackButton } from './back-button.ts';
 import { CapacitorBiometricVault } from './biometric-vault.ts';
 import { CapacitorDeepLinks } from './deep-links.ts';
 import { CapacitorOrientation, CapacitorSplashScreen, CapacitorTestEnvironment } from './device-basics.ts';
 import { CapacitorDeviceInfo } from './device-info.ts';
 import { CapacitorNativeHttp } from './http.ts';
+import { CapacitorInAppBrowser } from './in-app-browser.ts';
 import { CapacitorLifecycle } from './lifecycle.ts';
 import { CapacitorPackageInfo } from './package-info.ts';
 import { CapacitorPreferences } from './preferences.ts';
@@ -31,5 +33,7 @@ export function capacitorPlatform(): Platform {
     biometricVault: new CapacitorBiometricVault(),
     keepAwake: new CapacitorKeepAwake(),
     screenBrightness: new CapacitorScreenBrightness(),
+    backButton: capacitorBackButton(),
+    inAppBrowser: new CapacitorInAppBrowser(),
   };
 }
