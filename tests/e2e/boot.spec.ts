@@ -25,8 +25,18 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
+// The start screen may lead on to the next screen at once; the colour it showed is recorded the
+// moment it appears.
+const START_COLOR_PROBE = `
+  new MutationObserver(() => {
+    const start = document.querySelector('[data-testid="start"]');
+    if (start && window.__startColor === undefined) window.__startColor = getComputedStyle(start).backgroundColor;
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 async function withPhone(body: (page: Page, consoleLines: string[]) => Promise<void>): Promise<void> {
   const { context, page } = await newPhone(browser);
+  await page.addInitScript(START_COLOR_PROBE);
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   try {
@@ -45,9 +55,13 @@ async function serveAsset(page: Page, text: string): Promise<void> {
 }
 
 async function startColor(page: Page): Promise<string> {
-  const start = page.getByTestId('start');
-  await start.waitFor({ state: 'visible' });
-  return start.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const handle = await page.waitForFunction(() => (window as { __startColor?: string }).__startColor);
+  return (await handle.jsonValue()) as string;
+}
+
+/** The app is up: the start screen has been shown. */
+async function started(page: Page): Promise<void> {
+  await startColor(page);
 }
 
 describe('start-up', () => {
@@ -94,9 +108,10 @@ describe('start-up', () => {
       const requested: string[] = [];
       page.on('request', (request) => requested.push(new URL(request.url()).pathname));
       await page.goto(`${server.url}/activate/${encodeURIComponent(payload)}`);
-      await page.getByTestId('start').waitFor({ state: 'visible' });
+      await started(page);
+      await expect.poll(() => consoleLines.includes('Route: /activate/***')).toBe(true);
       expect(requested).toContain(`/${ASSET}`);
-      expect(consoleLines).toContain('Route: /activate/***');
+      expect(consoleLines).toContain(`Encoded deep link: ${encodeURIComponent(payload).length} characters`);
       expect(consoleLines.join('\n')).not.toContain(payload.slice(0, 12));
     });
   });
@@ -104,7 +119,7 @@ describe('start-up', () => {
   it('logs errors that escape event handlers and promises once the app runs', async () => {
     await withPhone(async (page, consoleLines) => {
       await page.goto(server.url);
-      await page.getByTestId('start').waitFor({ state: 'visible' });
+      await started(page);
       await page.evaluate(() => {
         setTimeout(() => {
           throw new TypeError('boom in a timer');
@@ -114,8 +129,9 @@ describe('start-up', () => {
       await expect
         .poll(() => consoleLines.filter((line) => line.startsWith('ERROR: Uncaught')))
         .toEqual(['ERROR: Uncaught TypeError: boom in a timer', 'ERROR: Uncaught Error: rejected later']);
-      // The start screen stays.
-      expect(await page.getByTestId('start').isVisible()).toBe(true);
+      // The app carries on: no error screen replaces it.
+      expect(await page.getByTestId('error-screen').count()).toBe(0);
+      expect(await page.getByTestId('startup-error').count()).toBe(0);
     });
   });
 });
