@@ -9,6 +9,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (process.env.TESSERA_SKIP_BUILD !== '1' || !existsSync('dist/index.html')) {
     execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
       stdio: 'inherit',
+      // Vitest runs with NODE_ENV=test; the flows must test the production bundle.
+      env: { ...process.env, NODE_ENV: 'production' },
     });
   }
   const { startServer } = await import('../../../server/app.ts');
