@@ -1,12 +1,9 @@
 // A demo institution server of its own for one spec file: fresh activations, data and fault
-// switches, so flows in parallel files never see each other's state. The app is the dist/ that
+// switches, so flows in parallel files never see each other's state. The app is the bundle that
 // the global setup built once for the whole run.
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { startServer, type DemoServer, type StartServerOptions } from '../../../server/app.ts';
 import type { ServerControl } from '../../../server/control.ts';
-
-export const DIST_DIR = fileURLToPath(new URL('../../../dist/', import.meta.url));
 
 export interface DemoServerHandle {
   /** Base address without trailing slash, e.g. http://127.0.0.1:41234. */
@@ -22,7 +19,13 @@ export interface DemoServerHandle {
 export function useDemoServer(options: Partial<StartServerOptions> = {}): DemoServerHandle {
   let server: DemoServer | undefined;
   beforeAll(async () => {
-    server = await startServer({ port: 0, host: '127.0.0.1', testMode: true, distDir: DIST_DIR, ...options });
+    server = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      testMode: true,
+      distDir: inject('distDir'),
+      ...options,
+    });
   });
   afterAll(async () => {
     await server?.close();
