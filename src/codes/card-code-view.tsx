@@ -1,6 +1,6 @@
 // The body shared by the canteen and gate screens: the student's card code on white, in a
 // scrolling column, with an optional badge-number line above it and a hint below.
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { personOutline } from 'ionicons/icons';
 import { Db } from '../storage/db.ts';
 import { log } from '../app/logger.ts';
@@ -37,14 +37,21 @@ export interface CardCodeViewProps {
 }
 
 export function CardCodeView(props: CardCodeViewProps): ReactNode {
-  // Read once, when the screen opens.
-  const [state] = useState<CardCodeState>(() => {
+  // Read once, when the screen opens (in an effect: reading logs, and React may draw the screen
+  // more than once before it shows it).
+  const [state, setState] = useState<CardCodeState | null>(null);
+  const read = useRef(false);
+  const store = props.store;
+  useLayoutEffect(() => {
+    if (read.current) return;
+    read.current = true;
     try {
-      return readCardCode((props.store ?? Db)());
+      setState(readCardCode((store ?? Db)()));
     } catch (error) {
-      return unreadable(error);
+      setState(unreadable(error));
     }
-  });
+  }, [store]);
+  if (state === null) return <IonContent />;
   return (
     <IonContent>
       <div className="card-code-view">

@@ -98,12 +98,10 @@ function whenIdle(task: () => void): () => void {
 
 export function CodeImage(props: CodeImageProps): ReactNode {
   const { t } = useLocalizations();
-  // The input is immutable: one session for the view's lifetime, generated when it is created.
-  const [session] = useState(() => {
-    const created = new CodeSession(props, safeClock(props.clock ?? serverTime));
-    created.generate();
-    return created;
-  });
+  // The input is immutable: one session for the view's lifetime. It is generated (which logs) in
+  // the first layout effect, not while drawing: React may draw a view more than once before it
+  // shows it.
+  const [session] = useState(() => new CodeSession(props, safeClock(props.clock ?? serverTime)));
   const [validity, setValidity] = useState<Validity>(session.currentValidity);
   const [drawing, setDrawing] = useState<Drawing | null>(drawingModule);
   const side = useSyncExternalStore(subscribeResize, squareSide);
@@ -209,6 +207,12 @@ export function CodeImage(props: CodeImageProps): ReactNode {
       active = false;
     };
   }, [drawing, session]);
+
+  useLayoutEffect(() => {
+    if (session.generated) return;
+    session.generate();
+    setValidity(session.currentValidity);
+  }, [session]);
 
   useLayoutEffect(() => {
     paint.current();

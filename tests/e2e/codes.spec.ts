@@ -1,0 +1,153 @@
+// The canteen access card as a student uses it: after the login, open "Tesserino Mensa", and the
+// reader at the till must be able to scan a code that carries the card number and the one-time
+// code of the server's clock, renewed as the step changes. The server's clock is set an hour
+// behind the phone's, so a code computed from the phone's clock would be wrong.
+import { createHmac } from 'node:crypto';
+import AxeBuilder from '@axe-core/playwright';
+import { base32nopad } from '@scure/base';
+import jsQR from 'jsqr';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadFixtures, type CardClaims } from '../../server/fixtures.ts';
+import { activateAndLogin } from './support/activate.ts';
+import { launchBrowser, newPhone } from './support/browser.ts';
+import { useDemoServer } from './support/demo-server.ts';
+import { decodePng } from './support/png.ts';
+
+const server = useDemoServer();
+let browser: Browser;
+let card: CardClaims;
+
+const SERVER_OFFSET_MS = -3_600_000;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const fixtures = await loadFixtures();
+  const student = fixtures.students.find((s) => s.id === 'mario.rossi');
+  if (!student?.card) throw new Error('the demo fixtures have no card for mario.rossi');
+  card = student.card;
+});
+afterAll(() => browser.close());
+
+/** RFC 6238 over node:crypto, independent of the app's implementation. */
+function totp(secret: string, intervalSeconds: number, millis: number): string {
+  const key = base32nopad.decode(secret.toUpperCase().replace(/=+$/, ''));
+  const message = Buffer.alloc(8);
+  message.writeBigUInt64BE(BigInt(Math.floor(Math.floor(millis / 1000) / intervalSeconds)));
+  const digest = createHmac('sha1', key).update(message).digest();
+  const offset = digest[digest.length - 1] & 0x0f;
+  return String((digest.readUInt32BE(offset) & 0x7fffffff) % 1_000_000).padStart(6, '0');
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+
+/** The text of the QR code on screen, read back from a screenshot, or null when none is readable. */
+async function scanCode(page: Page): Promise<string | null> {
+  const { data, width, height } = decodePng(await page.getByTestId('qrcode').screenshot());
+  return jsQR(data, width, height)?.data ?? null;
+}
+
+/** The canteen card's tile: "Tesserino Mensa", or the title the institution's configuration gives it. */
+async function openCanteenCard(page: Page): Promise<void> {
+  await page.getByTestId('QrCode-tile').click();
+  await page.getByTestId('card-owner').waitFor();
+}
+
+/**
+ * How far the app's server clock runs behind the real one. The app takes the offset from the
+ * Date header of its last exchange, which counts whole seconds: the sub-second part of the
+ * server's time at that exchange is what the app does not see.
+ */
+function appClockLag(): number {
+  const last = server.control.requests().at(-1);
+  if (!last) throw new Error('no API exchange recorded');
+  const serverMillis = Date.parse(last.time) + SERVER_OFFSET_MS;
+  return ((serverMillis % 1000) + 1000) % 1000;
+}
+
+describe('the canteen access card', () => {
+  it("shows the card code with the one-time code of the server's time, renewed with the step", async () => {
+    server.control.setClockOffset(SERVER_OFFSET_MS);
+    const { context, page } = await newPhone(browser);
+    try {
+      await activateAndLogin(page, server, { student: 'mario.rossi' });
+      await openCanteenCard(page);
+      await page.getByTestId('qrcode').locator('canvas').waitFor();
+      await expect(page.getByTestId('card-owner').textContent()).resolves.toBe(
+        "Mostrare questo codice personale all'operatore o all'operatrice di cassa.",
+      );
+      await expect(page.getByTestId('card-badge-number').textContent()).resolves.toBe('100234');
+      const axe = await new AxeBuilder({ page }).include('[data-testid="QrCode-component"]').analyze();
+      expect(axe.violations).toEqual([]);
+
+      const step = card.cardinterval * 1000;
+      const lag = appClockLag();
+      const appServerTime = () => Date.now() + SERVER_OFFSET_MS - lag;
+      // "number:slot|more": the one-time code takes the slot.
+      const expected = (millis: number) =>
+        card.cardid.replace(/^([^:|]*):[^|]*/, `$1:${totp(card.cardsecret, card.cardinterval, millis)}`);
+
+      // Mid-step, well clear of both ends, the code is the one of the server's time.
+      const phase = appServerTime() % step;
+      if (phase < 2000 || phase > step - 3000) await sleep(step - phase + 2000);
+      const before = appServerTime();
+      const shown = await scanCode(page);
+      const after = appServerTime();
+      expect(Math.floor(before / step)).toBe(Math.floor(after / step));
+      expect(shown).toBe(expected(before));
+      expect(shown).not.toBe(expected(Date.now()));
+
+      // At the next step the new code shows within a second.
+      const boundary = (Math.floor(appServerTime() / step) + 1) * step;
+      await sleep(boundary - appServerTime() - 400);
+      const next = expected(boundary);
+      let changedAt: number | null = null;
+      while (appServerTime() < boundary + 3000) {
+        const text = await scanCode(page);
+        const at = appServerTime();
+        if (text === next) {
+          changedAt = at;
+          break;
+        }
+        expect(text).toBe(expected(boundary - 1));
+        await sleep(80);
+      }
+      expect(changedAt).not.toBeNull();
+      expect((changedAt ?? Infinity) - boundary).toBeLessThanOrEqual(1000);
+    } finally {
+      await context.close();
+      server.control.setClockOffset(0);
+    }
+  });
+
+  it('says "Codice scaduto" for a card that has expired', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await activateAndLogin(page, server, { student: 'giulia.bianchi' });
+      await openCanteenCard(page);
+      await expect(page.getByTestId('no-qrcode').textContent()).resolves.toBe('Codice scaduto');
+      await expect(page.getByTestId('qrcode').count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('says "Codice non disponibile" for a student without a card, on both code screens', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await activateAndLogin(page, server, { student: 'luca.verdi' });
+      await openCanteenCard(page);
+      await expect(page.getByTestId('no-qrcode').textContent()).resolves.toBe('Codice non disponibile');
+      await expect(page.getByTestId('card-badge-number').textContent()).resolves.toBe('101502');
+      await page.getByTestId('back-button').click();
+      await page.getByTestId('GateQrCode-tile').click();
+      await expect(page.getByTestId('card-owner').textContent()).resolves.toBe(
+        'Utilizza questo QR code per aprire il varco 1',
+      );
+      await expect(page.getByTestId('no-qrcode').textContent()).resolves.toBe('Codice non disponibile');
+      await expect(page.getByTestId('card-badge').count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
