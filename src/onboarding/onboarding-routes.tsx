@@ -1,5 +1,7 @@
 // Installs the onboarding into the app: its services (with the view side: texts, snack bars,
 // dialogs, routes), the start screen and the deep-link landing route. Imported once by main.tsx.
+import { lazy, Suspense, type ReactNode } from 'react';
+
 import { configureRoutes } from '../app/app-root.tsx';
 import { currentLocalizations } from '../app/l10n/localized.tsx';
 import type { Route } from '../app/navigation/navigator.ts';
@@ -10,9 +12,15 @@ import { RouteToLanding } from './landing-page.tsx';
 import { installOnboardingDeps, type OnboardingRoutes, type Section } from './onboarding-deps.ts';
 import { defaultOnboardingServices } from './onboarding-services.ts';
 import { Page1 } from './page1.tsx';
-import { ScanQrCode } from './scan-qr-code.tsx';
 import { Start } from './start.tsx';
-import { Tutorial } from './tutorial.tsx';
+
+// The carousel and the QR decoder are large and not needed by an activated installation's start.
+const Tutorial = lazy(async () => ({ default: (await import('./tutorial.tsx')).Tutorial }));
+const ScanQrCode = lazy(async () => ({ default: (await import('./scan-qr-code.tsx')).ScanQrCode }));
+
+function Loading(): ReactNode {
+  return <div className="ion-page" />;
+}
 
 /** The onboarding container showing one section; the route is named after the section. */
 export function page1Route(section: Section): Route {
@@ -21,8 +29,22 @@ export function page1Route(section: Section): Route {
 
 export const onboardingRoutes: OnboardingRoutes = {
   page1: page1Route,
-  tutorial: () => ({ name: 'Tutorial', render: () => <Tutorial /> }),
-  scanQrCode: () => ({ name: 'ScanQrCode', render: () => <ScanQrCode /> }),
+  tutorial: () => ({
+    name: 'Tutorial',
+    render: () => (
+      <Suspense fallback={<Loading />}>
+        <Tutorial />
+      </Suspense>
+    ),
+  }),
+  scanQrCode: () => ({
+    name: 'ScanQrCode',
+    render: () => (
+      <Suspense fallback={<Loading />}>
+        <ScanQrCode />
+      </Suspense>
+    ),
+  }),
   home: () => page2Route(),
 };
 

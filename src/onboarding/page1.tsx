@@ -8,18 +8,8 @@ import { appVersion, hideDebug } from '../app/config.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { AppTitle } from '../home/app-title.tsx';
 import { showCustomAboutDialog } from '../ui/about-dialog.tsx';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPopover,
-  IonToolbar,
-} from '../ui/ionic.tsx';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '../ui/ionic.tsx';
+import { showPopupMenu } from '../ui/popup-menu.tsx';
 import { Activate } from './activate.tsx';
 import { BannerImage } from './banner-image.tsx';
 import { ChoosePin } from './choose-pin.tsx';
@@ -38,28 +28,23 @@ function SectionView({ section }: { section: Section }): ReactNode {
   }
 }
 
-interface PopupState {
-  readonly open: boolean;
-  readonly event?: Event;
-}
-
 export function Page1({ child }: { child: Section }): ReactNode {
   const { t } = useLocalizations();
   const [innerWidget, setInnerWidget] = useState<Section>(child);
-  const [popup, setPopup] = useState<PopupState>({ open: false });
 
   const _displayWidget = (section: Section) => setInnerWidget(section);
 
   const _selectWidget = (section: Section) => {
-    setPopup({ open: false });
     _displayWidget(section);
     if (section === child) void showCustomAboutDialog();
   };
 
   // Until the diagnostic sections exist the menu is the same whatever `hideDebug` says.
-  const _createPopup = (): { label: string; section: Section; key: string }[] => [
-    { label: t.page1MenuInfo, section: child, key: 'popup-info' },
-  ];
+  const _createPopup = async (event: Event) => {
+    const entries = [{ label: t.page1MenuInfo, value: child, key: 'popup-info' }];
+    const chosen = await showPopupMenu(event, entries, { label: t.page1MenuLabel, testId: 'page1-menu' });
+    if (chosen !== undefined) _selectWidget(chosen);
+  };
 
   const _onTitleTapped = () => {
     if (hideDebug()) _displayWidget(child);
@@ -75,7 +60,7 @@ export function Page1({ child }: { child: Section }): ReactNode {
               data-testid="page1-menu-button"
               aria-label={t.page1MenuLabel}
               aria-haspopup="menu"
-              onClick={(event) => setPopup({ open: true, event: event.nativeEvent })}
+              onClick={(event) => void _createPopup(event.nativeEvent)}
             >
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
@@ -91,30 +76,6 @@ export function Page1({ child }: { child: Section }): ReactNode {
           <SectionView key={innerWidget.kind} section={innerWidget} />
         </div>
       </IonContent>
-      <IonPopover
-        isOpen={popup.open}
-        event={popup.event}
-        data-testid="page1-menu"
-        onIonPopoverDidDismiss={() => setPopup({ open: false })}
-      >
-        {popup.open && (
-          <IonList role="menu" aria-label={t.page1MenuLabel}>
-            {_createPopup().map((entry) => (
-              <IonItem
-                key={entry.key}
-                button
-                detail={false}
-                role="menuitem"
-                data-testid={entry.key}
-                style={{ minHeight: '48px' }}
-                onClick={() => _selectWidget(entry.section)}
-              >
-                <IonLabel>{entry.label}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        )}
-      </IonPopover>
     </div>
   );
 }
