@@ -2,7 +2,17 @@
 // text header and raw 4:2:0 frames, each showing the same QR code, drawn from bwip-js's module
 // matrix. Chromium plays the file in a loop, so the code stays in front of the "camera".
 import { writeFileSync } from 'node:fs';
-import * as bwipjs from 'bwip-js/node';
+import { createRequire } from 'node:module';
+
+interface QrMatrix {
+  pixs: number[];
+  pixx: number;
+  pixy: number;
+}
+// bwip-js's CommonJS build offers raw(symbology, text, options): the module matrix itself.
+const bwipjs = createRequire(import.meta.url)('bwip-js') as {
+  raw(bcid: string, text: string, options: string): QrMatrix[];
+};
 
 export interface FakeVideoOptions {
   width?: number;
@@ -15,11 +25,7 @@ export function writeQrCodeVideo(text: string, path: string, options: FakeVideoO
   const width = options.width ?? 640;
   const height = options.height ?? 480;
   const frames = options.frames ?? 10;
-  const [symbol] = bwipjs.raw('qrcode', text, 'eclevel=M') as {
-    pixs: number[];
-    pixx: number;
-    pixy: number;
-  }[];
+  const [symbol] = bwipjs.raw('qrcode', text, 'eclevel=M');
   const quiet = 4;
   const modules = symbol.pixx + 2 * quiet;
   const scale = Math.floor((Math.min(width, height) * 0.8) / modules);
