@@ -8,6 +8,30 @@ import { crc32 } from './crc32.ts';
 export const KEY_LENGTH = 32;
 export const BLOCK = 16;
 
+// Random bytes are drawn from the secure source in batches: one call per IV costs more than
+// the encryption of a small value.
+const POOL_SIZE = 4096;
+let pool = new Uint8Array(0);
+let poolAt = 0;
+
+/** 16 fresh bytes of the secure random source. */
+export function freshIv(): Uint8Array {
+  if (poolAt + BLOCK > pool.length) {
+    pool = crypto.getRandomValues(new Uint8Array(POOL_SIZE));
+    poolAt = 0;
+  }
+  const iv = pool.slice(poolAt, poolAt + BLOCK);
+  // Each IV is used once: wipe its bytes in the pool.
+  pool.fill(0, poolAt, poolAt + BLOCK);
+  poolAt += BLOCK;
+  return iv;
+}
+
+/** Length of IV + ciphertext for a plain value of `length` bytes. */
+export function sealedLength(length: number): number {
+  return BLOCK + (Math.floor(length / BLOCK) + 1) * BLOCK;
+}
+
 export class BoxCipher {
   readonly #key: Uint8Array<ArrayBuffer>;
   /** CRC-32 of SHA-256(key): the starting value of every frame checksum. */
@@ -27,13 +51,18 @@ export class BoxCipher {
     this.keyCrc = crc32(sha256(bytes));
   }
 
+  /** IV followed by the ciphertext of `plain`, written to `out` at `at` (sealedLength bytes). */
+  encryptInto(plain: Uint8Array, out: Uint8Array, at: number): void {
+    const iv = freshIv();
+    out.set(iv, at);
+    // noble writes only to 4-byte aligned outputs; a frame's value rarely is, so copy.
+    out.set(cbc(this.#key, iv).encrypt(plain), at + BLOCK);
+  }
+
   /** IV followed by the ciphertext of `plain`. */
   encrypt(plain: Uint8Array): Uint8Array {
-    const iv = crypto.getRandomValues(new Uint8Array(BLOCK));
-    const sealed = cbc(this.#key, iv).encrypt(plain);
-    const out = new Uint8Array(BLOCK + sealed.length);
-    out.set(iv, 0);
-    out.set(sealed, BLOCK);
+    const out = new Uint8Array(sealedLength(plain.length));
+    this.encryptInto(plain, out, 0);
     return out;
   }
 

@@ -1,11 +1,11 @@
 // CRC-32 of IEEE 802.3 / zlib (reflected polynomial 0xEDB88320) with a starting value, so that a
-// frame of an encrypted box can start its checksum from the key checksum. Slicing by eight keeps
-// replay of large boxes fast without native help.
+// frame of an encrypted box can start its checksum from the key checksum. Slicing by sixteen over
+// aligned 32-bit words keeps the replay of large boxes fast without native help.
 
 const TABLES = buildTables();
 
 function buildTables(): Uint32Array {
-  const tables = new Uint32Array(8 * 256);
+  const tables = new Uint32Array(16 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -13,12 +13,25 @@ function buildTables(): Uint32Array {
   }
   for (let n = 0; n < 256; n++) {
     let c = tables[n];
-    for (let t = 1; t < 8; t++) {
+    for (let t = 1; t < 16; t++) {
       c = tables[c & 0xff] ^ (c >>> 8);
       tables[t * 256 + n] = c >>> 0;
     }
   }
   return tables;
+}
+
+// Word views of the buffers seen, so that many short checksums over one file need no new view.
+const wordViews = new WeakMap<ArrayBufferLike, Uint32Array>();
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+function wordsOf(buffer: ArrayBufferLike): Uint32Array {
+  let words = wordViews.get(buffer);
+  if (words === undefined) {
+    words = new Uint32Array(buffer, 0, buffer.byteLength >>> 2);
+    wordViews.set(buffer, words);
+  }
+  return words;
 }
 
 /**
@@ -30,19 +43,40 @@ export function crc32(data: Uint8Array, start = 0, offset = 0, length = data.len
   let crc = ~start >>> 0;
   let i = offset;
   const end = offset + length;
-  const end8 = end - ((end - i) & 7);
-  while (i < end8) {
-    const a = (data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24)) ^ crc;
-    crc =
-      t[1792 + (a & 0xff)] ^
-      t[1536 + ((a >>> 8) & 0xff)] ^
-      t[1280 + ((a >>> 16) & 0xff)] ^
-      t[1024 + (a >>> 24)] ^
-      t[768 + data[i + 4]] ^
-      t[512 + data[i + 5]] ^
-      t[256 + data[i + 6]] ^
-      t[data[i + 7]];
-    i += 8;
+  if (length >= 32 && LITTLE_ENDIAN) {
+    const base = data.byteOffset;
+    while (((base + i) & 3) !== 0) {
+      crc = t[(crc ^ data[i]) & 0xff] ^ (crc >>> 8);
+      i++;
+    }
+    const words = wordsOf(data.buffer);
+    let w = (base + i) >>> 2;
+    const wordEnd = w + (((end - i) >>> 4) << 2);
+    while (w < wordEnd) {
+      const a = words[w] ^ crc;
+      const b = words[w + 1];
+      const c = words[w + 2];
+      const d = words[w + 3];
+      crc =
+        t[3840 + (a & 0xff)] ^
+        t[3584 + ((a >>> 8) & 0xff)] ^
+        t[3328 + ((a >>> 16) & 0xff)] ^
+        t[3072 + (a >>> 24)] ^
+        t[2816 + (b & 0xff)] ^
+        t[2560 + ((b >>> 8) & 0xff)] ^
+        t[2304 + ((b >>> 16) & 0xff)] ^
+        t[2048 + (b >>> 24)] ^
+        t[1792 + (c & 0xff)] ^
+        t[1536 + ((c >>> 8) & 0xff)] ^
+        t[1280 + ((c >>> 16) & 0xff)] ^
+        t[1024 + (c >>> 24)] ^
+        t[768 + (d & 0xff)] ^
+        t[512 + ((d >>> 8) & 0xff)] ^
+        t[256 + ((d >>> 16) & 0xff)] ^
+        t[d >>> 24];
+      w += 4;
+    }
+    i = (w << 2) - base;
   }
   while (i < end) {
     crc = t[(crc ^ data[i]) & 0xff] ^ (crc >>> 8);

@@ -2,7 +2,7 @@
 //   u32 length L (whole frame) | key | value (absent for a deletion) | u32 CRC-32 of bytes 0 … L-5
 // In an encrypted box the value is IV + AES-CBC ciphertext of the plain value bytes and the CRC
 // starts from the key checksum.
-import type { BoxCipher } from './box-cipher.ts';
+import { sealedLength, type BoxCipher } from './box-cipher.ts';
 import { crc32 } from './crc32.ts';
 import { ByteWriter, writeKey, writeValue, type BoxKey, type BoxValue } from './value-codec.ts';
 
@@ -14,20 +14,22 @@ export function encodeFrame(
   value: BoxValue | typeof DELETED,
   cipher: BoxCipher | null,
 ): Uint8Array {
-  const writer = new ByteWriter(64);
-  writer.uint32(0);
-  writeKey(writer, key);
+  const head = new ByteWriter(48);
+  head.uint32(0);
+  writeKey(head, key);
+  let plain: Uint8Array | null = null;
   if (value !== DELETED) {
-    if (cipher === null) {
-      writeValue(writer, value);
-    } else {
-      const plain = new ByteWriter(32);
-      writeValue(plain, value);
-      writer.bytes(cipher.encrypt(plain.view()));
-    }
+    const valueWriter = cipher === null ? head : new ByteWriter(32);
+    writeValue(valueWriter, value);
+    if (cipher !== null) plain = valueWriter.view();
   }
-  const length = writer.length + 4;
-  writer.setUint32(0, length);
-  writer.uint32(crc32(writer.view(), cipher?.keyCrc ?? 0));
-  return writer.view().slice();
+  const headLength = head.length;
+  const length = headLength + (plain === null ? 0 : sealedLength(plain.length)) + 4;
+  const frame = new Uint8Array(length);
+  frame.set(head.view(), 0);
+  if (plain !== null) (cipher as BoxCipher).encryptInto(plain, frame, headLength);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, length, true);
+  view.setUint32(length - 4, crc32(frame, cipher?.keyCrc ?? 0, 0, length - 4), true);
+  return frame;
 }

@@ -1,7 +1,7 @@
 // A writer process killed at random moments: after reopening with the right key, every write
 // that had resolved is there, and the box opens.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +18,9 @@ const ROUNDS_PER_WORKER = Number(process.env.KILL_ROUNDS ?? 40);
 /** Runs the writer for one round and kills it; the index of the last acknowledged write, or -1. */
 function killedRound(root: string, round: number): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [writer, root, String(round)], {
+    const ackPath = join(root, 'acks');
+    writeFileSync(ackPath, '');
+    const child = spawn(process.execPath, [writer, root, String(round), ackPath], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -34,8 +36,10 @@ function killedRound(root: string, round: number): Promise<number> {
     child.on('error', reject);
     child.on('close', (_code, signal) => {
       if (signal !== 'SIGKILL') return reject(new Error(`writer ended without being killed: ${err}`));
-      const acks = [...out.matchAll(/^ack (\d+)$/gm)];
-      resolve(acks.length === 0 ? -1 : Number(acks[acks.length - 1][1]));
+      const acks = readFileSync(ackPath, 'utf8')
+        .split('\n')
+        .filter((line) => line !== '');
+      resolve(acks.length === 0 ? -1 : Number(acks[acks.length - 1]));
     });
   });
 }

@@ -1,10 +1,11 @@
 // Replay of a box file: check every frame's length and checksum, stop at the first bad frame,
-// then decode keys and values. Encrypted values of all good frames are decrypted in large batches:
-// the frames' IV + ciphertext runs laid end to end form one CBC stream in which each frame's
-// first block still chains from its own IV, so a single native AES-CBC call (WebCrypto) decrypts
-// many frames; the blocks where the IVs stand decrypt to garbage that is skipped, and each
-// frame's PKCS#7 padding is checked here. Without WebCrypto the same batches go through
-// @noble/ciphers. The work is split so that a large box does not hold the event loop for long.
+// then decode keys and values. Encrypted values are decrypted in large batches: the frames'
+// IV + ciphertext runs laid end to end form one CBC stream in which each frame's first block
+// still chains from its own IV, so a single native AES-CBC call (WebCrypto) decrypts many frames;
+// the blocks where the IVs stand decrypt to garbage that is skipped, and each frame's PKCS#7
+// padding is checked here. The file is replayed in segments: while WebCrypto decrypts one
+// segment (off the event loop), the next one is checksummed. Without WebCrypto the same batches
+// go through @noble/ciphers. Between segments the event loop gets its turn.
 import { BLOCK, type BoxCipher } from './box-cipher.ts';
 import { BoxError } from './box-error.ts';
 import { crc32 } from './crc32.ts';
@@ -32,15 +33,32 @@ export interface ReplayResult {
   badOffset: number | null;
 }
 
-/** Bytes of ciphertext decrypted per batch: natively, and by the pure-JS cipher (~50 MB/s). */
-const NATIVE_BATCH_BYTES = 1 << 21;
-const JS_BATCH_BYTES = 1 << 18;
-/** Longest stretch of work between two yields to the event loop. */
-const SLICE_MS = 8;
-
 export interface ReplayOptions {
   /** Use WebCrypto where available (default true); false forces the pure-JS cipher. */
   nativeCrypto?: boolean;
+}
+
+/** Bytes per segment: natively decrypted, by the pure-JS cipher (~50 MB/s), plain. */
+const NATIVE_SEGMENT = 1 << 20;
+const JS_SEGMENT = 1 << 18;
+const PLAIN_SEGMENT = 1 << 21;
+/** Longest stretch of work between two turns of the event loop. */
+const SLICE_MS = 8;
+
+const ZERO_IV = new Uint8Array(BLOCK);
+const FULL_PAD = new Uint8Array(BLOCK).fill(BLOCK);
+
+interface Segment {
+  offsets: number[];
+  lengths: number[];
+  keys: BoxKey[];
+  /** Where each value starts; equal to the frame's end - 4 for a deletion. */
+  valueStarts: number[];
+  /** Frames with a value and their runs in `stream` (encrypted boxes). */
+  valued: number[];
+  stream: Uint8Array<ArrayBuffer> | null;
+  streamLength: number;
+  plain: Promise<Uint8Array | null> | null;
 }
 
 function yielder(): () => Promise<void> | null {
@@ -62,156 +80,170 @@ export async function replay(
   options: ReplayOptions = {},
 ): Promise<ReplayResult> {
   const pause = yielder();
+  const webKey = cipher !== null && options.nativeCrypto !== false ? await cipher.webCryptoKey() : null;
+  const segmentBytes = cipher === null ? PLAIN_SEGMENT : webKey !== null ? NATIVE_SEGMENT : JS_SEGMENT;
   const startCrc = cipher?.keyCrc ?? 0;
   const n = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const offsets: number[] = [];
-  const lengths: number[] = [];
-  let pos = 0;
-  let badOffset: number | null = null;
-  while (n - pos >= 4) {
-    const length = view.getUint32(pos, true);
-    if (length < 8 || length > n - pos) {
-      badOffset = pos;
-      break;
-    }
-    const stored = view.getUint32(pos + length - 4, true);
-    if (crc32(bytes, startCrc, pos, length - 4) !== stored) {
-      badOffset = pos;
-      break;
-    }
-    offsets.push(pos);
-    lengths.push(length);
-    pos += length;
-    if ((offsets.length & 255) === 0) await pause();
-  }
-
-  // Keys, and where each value starts (== frame end - 4 for a deletion).
-  const count = offsets.length;
-  const keys: BoxKey[] = new Array<BoxKey>(count);
-  const valueStarts = new Int32Array(count);
   const reader = new ByteReader(bytes);
-  for (let i = 0; i < count; i++) {
-    reader.offset = offsets[i] + 4;
-    reader.end = offsets[i] + lengths[i] - 4;
-    keys[i] = readKey(reader);
-    valueStarts[i] = reader.offset;
-  }
+  const result: ReplayResult = {
+    entries: new Map(),
+    deletedEntries: 0,
+    frames: 0,
+    deletionFrames: 0,
+    end: 0,
+    fileLength: n,
+    badOffset: null,
+  };
 
-  const values: BoxValue[] = new Array<BoxValue>(count);
-  if (cipher === null) {
-    for (let i = 0; i < count; i++) {
-      const end = offsets[i] + lengths[i] - 4;
-      if (valueStarts[i] === end) continue;
-      reader.offset = valueStarts[i];
-      reader.end = end;
-      values[i] = readValue(reader);
-      if ((i & 255) === 0) await pause();
-    }
-  } else {
-    await decryptValues(bytes, cipher, offsets, lengths, valueStarts, values, options, pause);
-  }
-
-  const entries = new Map<BoxKey, LiveFrame>();
-  let deletedEntries = 0;
-  let deletionFrames = 0;
-  for (let i = 0; i < count; i++) {
-    const key = keys[i];
-    if (valueStarts[i] === offsets[i] + lengths[i] - 4) {
-      deletionFrames++;
-      if (entries.delete(key)) deletedEntries++;
-    } else {
-      if (entries.has(key)) deletedEntries++;
-      entries.set(key, { value: values[i], offset: offsets[i], length: lengths[i] });
-    }
-  }
-  return { entries, deletedEntries, frames: count, deletionFrames, end: pos, fileLength: n, badOffset };
-}
-
-async function decryptValues(
-  bytes: Uint8Array,
-  cipher: BoxCipher,
-  offsets: number[],
-  lengths: number[],
-  valueStarts: Int32Array,
-  values: BoxValue[],
-  options: ReplayOptions,
-  pause: () => Promise<void> | null,
-): Promise<void> {
-  const webKey = options.nativeCrypto === false ? null : await cipher.webCryptoKey();
-  const batchBytes = webKey === null ? JS_BATCH_BYTES : NATIVE_BATCH_BYTES;
-  let i = 0;
-  const count = offsets.length;
-  while (i < count) {
-    // One batch: frames [i, j) whose runs add up to about batchBytes.
-    const batch: number[] = [];
-    let total = 0;
-    for (; i < count && (total < batchBytes || batch.length === 0); i++) {
-      const end = offsets[i] + lengths[i] - 4;
-      const runLength = end - valueStarts[i];
-      if (runLength === 0) continue;
-      if (runLength < 2 * BLOCK || runLength % BLOCK !== 0) {
-        throw new BoxError('Encrypted value has an invalid length. Frame might be corrupted.');
+  let pos = 0;
+  let previous: Segment | null = null;
+  for (;;) {
+    // Checksums and keys of the frames of one segment.
+    const segment: Segment = {
+      offsets: [],
+      lengths: [],
+      keys: [],
+      valueStarts: [],
+      valued: [],
+      stream: null,
+      streamLength: 0,
+      plain: null,
+    };
+    const limit = pos + segmentBytes;
+    while (n - pos >= 4 && pos < limit) {
+      const length = view.getUint32(pos, true);
+      if (
+        length < 8 ||
+        length > n - pos ||
+        crc32(bytes, startCrc, pos, length - 4) !== view.getUint32(pos + length - 4, true)
+      ) {
+        result.badOffset = pos;
+        break;
       }
-      batch.push(i);
-      total += runLength;
-    }
-    if (batch.length === 0) continue;
-    const stream = new Uint8Array(total + BLOCK);
-    let at = 0;
-    for (const f of batch) {
-      const run = bytes.subarray(valueStarts[f], offsets[f] + lengths[f] - 4);
-      stream.set(run, at);
-      at += run.length;
-    }
-    const plain = await decryptStream(cipher, webKey, stream, total);
-    at = 0;
-    const reader = new ByteReader(plain);
-    for (const f of batch) {
-      const runLength = offsets[f] + lengths[f] - 4 - valueStarts[f];
-      const start = at + BLOCK;
-      const end = at + runLength;
-      const pad = plain[end - 1];
-      if (pad < 1 || pad > BLOCK) throw new BoxError('Invalid padding. Frame might be corrupted.');
-      for (let k = end - pad; k < end; k++) {
-        if (plain[k] !== pad) throw new BoxError('Invalid padding. Frame might be corrupted.');
+      reader.offset = pos + 4;
+      reader.end = pos + length - 4;
+      segment.offsets.push(pos);
+      segment.lengths.push(length);
+      segment.keys.push(readKey(reader));
+      segment.valueStarts.push(reader.offset);
+      const run = reader.end - reader.offset;
+      if (run > 0) {
+        if (cipher !== null && (run < 2 * BLOCK || run % BLOCK !== 0)) {
+          throw new BoxError('Encrypted value has an invalid length. Frame might be corrupted.');
+        }
+        segment.valued.push(segment.offsets.length - 1);
+        segment.streamLength += run;
       }
-      reader.offset = start;
-      reader.end = end - pad;
-      values[f] = readValue(reader);
-      at = end;
+      pos += length;
     }
+    result.end = pos;
+    if (cipher !== null && segment.valued.length > 0) {
+      segment.stream = gather(bytes, segment);
+      if (webKey !== null) {
+        segment.plain = decryptNatively(cipher, webKey, segment.stream, segment.streamLength);
+      }
+    }
+    if (previous !== null) await finish(previous, bytes, cipher, result);
+    previous = segment;
+    if (result.badOffset !== null || n - pos < 4) break;
     await pause();
   }
+  await finish(previous, bytes, cipher, result);
+  return result;
 }
 
-const ZERO_IV = new Uint8Array(BLOCK);
-const FULL_PAD = new Uint8Array(BLOCK).fill(BLOCK);
+/** The value runs of a segment end to end, with one spare block for the padding trick. */
+function gather(bytes: Uint8Array, segment: Segment): Uint8Array<ArrayBuffer> {
+  const stream = new Uint8Array(segment.streamLength + BLOCK);
+  let at = 0;
+  for (const f of segment.valued) {
+    const start = segment.valueStarts[f];
+    const end = segment.offsets[f] + segment.lengths[f] - 4;
+    stream.set(bytes.subarray(start, end), at);
+    at += end - start;
+  }
+  return stream;
+}
 
 /**
- * Raw CBC decryption of `stream[0, total)` (IV blocks included, they decrypt to garbage). The
- * stream has one spare block at the end: for WebCrypto, which insists on valid padding of the
- * last block, it is filled with a block that decrypts to a full padding block.
+ * Raw CBC decryption of `stream[0, total)` by WebCrypto, which insists on valid padding of the
+ * last block: the spare block is filled with one that decrypts to a full padding block. Null
+ * when WebCrypto fails (the pure-JS cipher then takes over).
  */
-async function decryptStream(
+async function decryptNatively(
   cipher: BoxCipher,
   webKey: unknown,
   stream: Uint8Array<ArrayBuffer>,
   total: number,
-): Promise<Uint8Array> {
-  if (webKey !== null) {
-    const last = stream.subarray(total - BLOCK, total);
-    stream.set(cipher.encryptRaw(last, FULL_PAD), total);
-    try {
-      const out = await crypto.subtle.decrypt(
-        { name: 'AES-CBC', iv: ZERO_IV },
-        webKey as Parameters<typeof crypto.subtle.decrypt>[1],
-        stream,
-      );
-      if (out.byteLength === total) return new Uint8Array(out);
-    } catch {
-      // Fall through to the pure-JS cipher.
+): Promise<Uint8Array | null> {
+  stream.set(cipher.encryptRaw(stream.subarray(total - BLOCK, total), FULL_PAD), total);
+  try {
+    const out = await crypto.subtle.decrypt(
+      { name: 'AES-CBC', iv: ZERO_IV },
+      webKey as Parameters<typeof crypto.subtle.decrypt>[1],
+      stream,
+    );
+    return out.byteLength === total ? new Uint8Array(out) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Decodes a segment's values and applies its frames to the entries, in file order. */
+async function finish(
+  segment: Segment,
+  bytes: Uint8Array,
+  cipher: BoxCipher | null,
+  result: ReplayResult,
+): Promise<void> {
+  const count = segment.offsets.length;
+  const values: BoxValue[] = new Array<BoxValue>(count).fill(null);
+  if (cipher === null) {
+    const reader = new ByteReader(bytes);
+    for (const f of segment.valued) {
+      reader.offset = segment.valueStarts[f];
+      reader.end = segment.offsets[f] + segment.lengths[f] - 4;
+      values[f] = readValue(reader);
+    }
+  } else if (segment.stream !== null) {
+    const plain =
+      (await segment.plain) ?? cipher.decryptRaw(ZERO_IV, segment.stream.subarray(0, segment.streamLength));
+    const reader = new ByteReader(plain);
+    let at = 0;
+    for (const f of segment.valued) {
+      const end = at + segment.offsets[f] + segment.lengths[f] - 4 - segment.valueStarts[f];
+      const pad = plain[end - 1];
+      if (pad < 1 || pad > BLOCK) throw new BoxError('Invalid padding. Frame might be corrupted.');
+      for (let k = end - pad; k < end - 1; k++) {
+        if (plain[k] !== pad) throw new BoxError('Invalid padding. Frame might be corrupted.');
+      }
+      reader.offset = at + BLOCK;
+      reader.end = end - pad;
+      values[f] = readValue(reader);
+      at = end;
     }
   }
-  return cipher.decryptRaw(ZERO_IV, stream.subarray(0, total));
+  const entries = result.entries;
+  for (let i = 0; i < count; i++) {
+    const key = segment.keys[i];
+    const offset = segment.offsets[i];
+    const length = segment.lengths[i];
+    if (segment.valueStarts[i] === offset + length - 4) {
+      result.deletionFrames++;
+      if (entries.delete(key)) result.deletedEntries++;
+    } else {
+      const old = entries.get(key);
+      if (old === undefined) {
+        entries.set(key, { value: values[i], offset, length });
+      } else {
+        // Reused in place: the key keeps its position, only the frame changes.
+        result.deletedEntries++;
+        old.value = values[i];
+        old.offset = offset;
+        old.length = length;
+      }
+    }
+  }
+  result.frames += count;
 }

@@ -35,22 +35,7 @@ export const KeyType = { uintT: 0, stringT: 1 } as const;
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder();
 
-/** UTF-8 decoding with a fast path for short ASCII runs (most keys and many values). */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start <= 48) {
-    let ascii = true;
-    for (let i = start; i < end; i++) {
-      if (bytes[i] > 0x7f) {
-        ascii = false;
-        break;
-      }
-    }
-    if (ascii) {
-      let s = '';
-      for (let i = start; i < end; i++) s += String.fromCharCode(bytes[i]);
-      return s;
-    }
-  }
   return utf8Decoder.decode(bytes.subarray(start, end));
 }
 
