@@ -109,7 +109,10 @@ export function CodeImage(props: CodeImageProps): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const fillRef = useRef<HTMLDivElement | null>(null);
   const countdownRef = useRef<HTMLDivElement | null>(null);
-  const drawn = useRef<{ text: string; pixels: number } | null>(null);
+  // What the canvas shows, so that a tick with the same text paints nothing and a new size only repaints.
+  const drawn = useRef<{ canvas: HTMLCanvasElement; text: string; pixels: number; code: EncodedCode } | null>(
+    null,
+  );
   const lastFraction = useRef(2);
   const validityOf = useRef(validity);
   validityOf.current = validity;
@@ -152,11 +155,17 @@ export function CodeImage(props: CodeImageProps): ReactNode {
     if (canvas === null || drawing === null || session.currentValidity !== Validity.valid) return;
     const pixels = Math.round((side - 2 * QUIET_ZONE) * (window.devicePixelRatio || 1));
     const text = session.displayed;
-    if (drawn.current?.text !== text || drawn.current.pixels !== pixels) {
+    const shown = drawn.current;
+    if (shown?.canvas !== canvas || shown.text !== text || shown.pixels !== pixels) {
       try {
-        const code = prepared.current?.text === text ? prepared.current.code : encode(drawing, text);
+        const code =
+          shown?.text === text
+            ? shown.code
+            : prepared.current?.text === text
+              ? prepared.current.code
+              : encode(drawing, text);
         drawing.paintCode(canvas, code, pixels);
-        drawn.current = { text, pixels };
+        drawn.current = { canvas, text, pixels, code };
       } catch (error) {
         session.markUnencodable(describe(error));
         setValidity(session.currentValidity);

@@ -66,59 +66,64 @@ function appClockLag(): number {
 }
 
 describe('the canteen access card', () => {
-  it("shows the card code with the one-time code of the server's time, renewed with the step", async () => {
-    server.control.setClockOffset(SERVER_OFFSET_MS);
-    const { context, page } = await newPhone(browser);
-    try {
-      await activateAndLogin(page, server, { student: 'mario.rossi' });
-      await openCanteenCard(page);
-      await page.getByTestId('qrcode').locator('canvas').waitFor();
-      await expect(page.getByTestId('card-owner').textContent()).resolves.toBe(
-        "Mostrare questo codice personale all'operatore o all'operatrice di cassa.",
-      );
-      await expect(page.getByTestId('card-badge-number').textContent()).resolves.toBe('100234');
-      const axe = await new AxeBuilder({ page }).include('[data-testid="QrCode-component"]').analyze();
-      expect(axe.violations).toEqual([]);
+  it(
+    "shows the card code with the one-time code of the server's time, renewed with the step",
+    { timeout: 90_000 },
+    async () => {
+      server.control.setClockOffset(SERVER_OFFSET_MS);
+      const { context, page } = await newPhone(browser);
+      try {
+        await activateAndLogin(page, server, { student: 'mario.rossi' });
+        await openCanteenCard(page);
+        await page.getByTestId('qrcode').locator('canvas').waitFor();
+        await expect(page.getByTestId('card-owner').textContent()).resolves.toBe(
+          "Mostrare questo codice personale all'operatore o all'operatrice di cassa.",
+        );
+        await expect(page.getByTestId('card-badge-number').textContent()).resolves.toBe('100234');
+        const axe = await new AxeBuilder({ page }).include('[data-testid="QrCode-component"]').analyze();
+        expect(axe.violations).toEqual([]);
 
-      const step = card.cardinterval * 1000;
-      const lag = appClockLag();
-      const appServerTime = () => Date.now() + SERVER_OFFSET_MS - lag;
-      // "number:slot|more": the one-time code takes the slot.
-      const expected = (millis: number) =>
-        card.cardid.replace(/^([^:|]*):[^|]*/, `$1:${totp(card.cardsecret, card.cardinterval, millis)}`);
+        const step = card.cardinterval * 1000;
+        const lag = appClockLag();
+        const appServerTime = () => Date.now() + SERVER_OFFSET_MS - lag;
+        // "number:slot|more": the one-time code takes the slot.
+        const expected = (millis: number) =>
+          card.cardid.replace(/^([^:|]*):[^|]*/, `$1:${totp(card.cardsecret, card.cardinterval, millis)}`);
 
-      // Mid-step, well clear of both ends, the code is the one of the server's time.
-      const phase = appServerTime() % step;
-      if (phase < 2000 || phase > step - 3000) await sleep(step - phase + 2000);
-      const before = appServerTime();
-      const shown = await scanCode(page);
-      const after = appServerTime();
-      expect(Math.floor(before / step)).toBe(Math.floor(after / step));
-      expect(shown).toBe(expected(before));
-      expect(shown).not.toBe(expected(Date.now()));
-
-      // At the next step the new code shows within a second.
-      const boundary = (Math.floor(appServerTime() / step) + 1) * step;
-      await sleep(boundary - appServerTime() - 400);
-      const next = expected(boundary);
-      let changedAt: number | null = null;
-      while (appServerTime() < boundary + 3000) {
-        const text = await scanCode(page);
-        const at = appServerTime();
-        if (text === next) {
-          changedAt = at;
-          break;
+        // Up to the next step the code is the one of the current step; the new one shows within a second.
+        let boundary = (Math.floor(appServerTime() / step) + 1) * step;
+        if (boundary - appServerTime() < 1500) boundary += step;
+        await sleep(boundary - appServerTime() - 400);
+        const next = expected(boundary);
+        let changedAt: number | null = null;
+        while (appServerTime() < boundary + 3000) {
+          const text = await scanCode(page);
+          const at = appServerTime();
+          if (text === next) {
+            changedAt = at;
+            break;
+          }
+          expect(text).toBe(expected(boundary - 1));
+          await sleep(80);
         }
-        expect(text).toBe(expected(boundary - 1));
-        await sleep(80);
+        expect(changedAt).not.toBeNull();
+        expect((changedAt ?? Infinity) - boundary).toBeLessThanOrEqual(1000);
+
+        // Well inside the new step, the code is still exactly the one of the server's time, which
+        // the phone's own clock would not give.
+        await sleep(boundary + 2000 - appServerTime());
+        const before = appServerTime();
+        const shown = await scanCode(page);
+        const after = appServerTime();
+        expect(Math.floor(before / step)).toBe(Math.floor(after / step));
+        expect(shown).toBe(expected(before));
+        expect(shown).not.toBe(expected(Date.now()));
+      } finally {
+        await context.close();
+        server.control.setClockOffset(0);
       }
-      expect(changedAt).not.toBeNull();
-      expect((changedAt ?? Infinity) - boundary).toBeLessThanOrEqual(1000);
-    } finally {
-      await context.close();
-      server.control.setClockOffset(0);
-    }
-  });
+    },
+  );
 
   it('says "Codice scaduto" for a card that has expired', async () => {
     const { context, page } = await newPhone(browser);
@@ -129,6 +134,30 @@ describe('the canteen access card', () => {
       await expect(page.getByTestId('qrcode').count()).resolves.toBe(0);
     } finally {
       await context.close();
+    }
+  });
+
+  it('draws a static barcode of the card number alone when the card is configured as Code 128', async () => {
+    server.control.updateStudent('mario.rossi', { card: { cardformat: 'Code-128' } });
+    const { context, page } = await newPhone(browser);
+    try {
+      await activateAndLogin(page, server, { student: 'mario.rossi' });
+      await openCanteenCard(page);
+      const barcode = page.getByTestId('barcode');
+      await barcode.locator('canvas').waitFor();
+      await expect(barcode.getAttribute('aria-label')).resolves.toBe('Codice a barre personale');
+      await expect(page.getByTestId('qrcode-countdown').count()).resolves.toBe(0);
+      await expect(page.getByTestId('barcode-countdown').count()).resolves.toBe(0);
+      // Bars: across the middle row black and white alternate, and every column is one colour.
+      const { data, width, height } = decodePng(await barcode.locator('canvas').screenshot());
+      const dark = (x: number, y: number) => data[(y * width + x) * 4] < 128;
+      let edges = 0;
+      for (let x = 1; x < width; x++) if (dark(x, height >> 1) !== dark(x - 1, height >> 1)) edges++;
+      expect(edges).toBeGreaterThan(20);
+      for (let x = 0; x < width; x += 7) expect(dark(x, height >> 2)).toBe(dark(x, (3 * height) >> 2));
+    } finally {
+      await context.close();
+      server.control.reset();
     }
   });
 
