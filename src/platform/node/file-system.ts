@@ -1,19 +1,10 @@
 // The file system of Node, for tests, tools and benchmarks. The standard directories lie under a
-// root folder. Appends keep one open handle per file, so a put costs one write call; the lock is
-// held within this process only (Node has no portable advisory file lock).
-import { mkdirSync } from 'node:fs';
-import {
-  access,
-  mkdir,
-  open,
-  readdir,
-  readFile,
-  rename,
-  rm,
-  truncate,
-  writeFile,
-  type FileHandle,
-} from 'node:fs/promises';
+// root folder. Appends keep one open descriptor per file and go straight to write(2): a small
+// append into the page cache takes microseconds, less than a round trip through the thread pool,
+// and it is handed to the operating system when the call returns. The lock is held within this
+// process only (Node has no portable advisory file lock).
+import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
+import { access, mkdir, open, readdir, rename, rm, truncate, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import type { DirectoryKind, FileEntry, FileSystemService } from '../types.ts';
 
@@ -27,7 +18,7 @@ export interface NodeFileSystemOptions {
 export class NodeFileSystem implements FileSystemService {
   readonly root: string;
   readonly #directories: Record<DirectoryKind, string | null>;
-  readonly #appenders = new Map<string, Promise<FileHandle>>();
+  readonly #appenders = new Map<string, number>();
 
   constructor(root: string, options: NodeFileSystemOptions = {}) {
     this.root = resolve(root);
@@ -60,8 +51,21 @@ export class NodeFileSystem implements FileSystemService {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const buffer = await readFile(path);
-    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    // One read of the whole size: fs.readFile reads in small chunks, one thread-pool trip each.
+    const handle = await open(path, 'r');
+    try {
+      const { size } = await handle.stat();
+      const bytes = new Uint8Array(size);
+      let read = 0;
+      while (read < size) {
+        const { bytesRead } = await handle.read(bytes, read, size - read, read);
+        if (bytesRead === 0) break;
+        read += bytesRead;
+      }
+      return read === size ? bytes : bytes.slice(0, read);
+    } finally {
+      await handle.close();
+    }
   }
 
   /** Replaces the file; its bytes reach the storage device before this resolves. */
@@ -72,18 +76,14 @@ export class NodeFileSystem implements FileSystemService {
   }
 
   async appendFile(path: string, data: Uint8Array): Promise<void> {
-    let handle = this.#appenders.get(path);
-    if (handle === undefined) {
-      handle = mkdir(dirname(path), { recursive: true }).then(() => open(path, 'a'));
-      this.#appenders.set(path, handle);
-      handle.catch(() => this.#appenders.delete(path));
+    let fd = this.#appenders.get(path);
+    if (fd === undefined) {
+      await mkdir(dirname(path), { recursive: true });
+      fd = openSync(path, 'a');
+      this.#appenders.set(path, fd);
     }
-    const fh = await handle;
     let written = 0;
-    while (written < data.length) {
-      const { bytesWritten } = await fh.write(data, written, data.length - written);
-      written += bytesWritten;
-    }
+    while (written < data.length) written += writeSync(fd, data, written, data.length - written);
   }
 
   async truncate(path: string, length: number): Promise<void> {
@@ -120,9 +120,9 @@ export class NodeFileSystem implements FileSystemService {
   }
 
   async #closeAppender(path: string): Promise<void> {
-    const handle = this.#appenders.get(path);
-    if (handle === undefined) return;
+    const fd = this.#appenders.get(path);
+    if (fd === undefined) return;
     this.#appenders.delete(path);
-    await (await handle.catch(() => null))?.close();
+    closeSync(fd);
   }
 }

@@ -103,7 +103,7 @@ export class BoxFile {
       throw new BoxLockedError(name, error);
     }
     try {
-      await fs.writeFile(paths.lock, EMPTY);
+      await fs.appendFile(paths.lock, EMPTY);
       await cleanUpCompaction(fs, paths);
       const bytes = await fs.readFile(paths.frames);
       const result = await replay(bytes, cipher);
