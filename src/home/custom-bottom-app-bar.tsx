@@ -6,7 +6,7 @@ import { log } from '../app/logger.ts';
 import { setForceSend } from '../app/logging.ts';
 import { FullNameAware } from '../app/utils.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
-import { showConfirmSnackBar } from '../ui/confirm-snack-bar.tsx';
+import { SNACK_BAR_ANCHOR, showConfirmSnackBar } from '../ui/confirm-snack-bar.tsx';
 import './home.css';
 
 const FORCE_ON_AT = 10;
@@ -53,7 +53,7 @@ export function CustomBottomAppBar(): ReactNode {
   };
 
   return (
-    <footer className="custom-bottom-app-bar" data-testid="bottom-app-bar">
+    <footer className="custom-bottom-app-bar" data-testid="bottom-app-bar" {...{ [SNACK_BAR_ANCHOR]: '' }}>
       <img
         className="custom-bottom-app-bar-logo"
         src={import.meta.env.BASE_URL + customizedAssetPath('img/logo.png')}

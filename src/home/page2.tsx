@@ -113,7 +113,6 @@ export function Page2(): ReactNode {
             <IonButton
               data-testid="popup-menu-button"
               aria-label={t.menuButton}
-              aria-haspopup="menu"
               onClick={(event) => void _createPopup(event.nativeEvent)}
             >
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />

@@ -1,7 +1,8 @@
 // The app-wide snack bar: one host mounted by the root, fed from anywhere (also code without a
 // screen). A newer snack bar replaces the one shown; they never queue.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { log } from '../app/logger.ts';
+import { navigator } from '../app/navigation/navigator.ts';
 import { IonButton } from './ionic.tsx';
 import './shared-helpers.css';
 
@@ -58,8 +59,27 @@ function getSnapshot(): SnackBar | null {
   return current;
 }
 
+/** The marker of a bottom bar that the snack bar rests on instead of covering it. */
+export const SNACK_BAR_ANCHOR = 'data-snack-bar-anchor';
+
+/** The height of the bottom bar of the page shown, if it has one. */
+function anchorHeight(): number {
+  if (typeof document === 'undefined') return 0;
+  const pages = document.querySelectorAll('.navigator > .navigator-page:not([inert])');
+  const top = pages.length === 0 ? null : pages[pages.length - 1];
+  const anchor = top?.querySelector(`[${SNACK_BAR_ANCHOR}]`);
+  return anchor instanceof HTMLElement ? anchor.getBoundingClientRect().height : 0;
+}
+
 export function SnackBarHost(): ReactNode {
   const snack = useSyncExternalStore(subscribe, getSnapshot);
+  const [bottom, setBottom] = useState(0);
+  useLayoutEffect(() => {
+    if (snack === null) return;
+    setBottom(anchorHeight());
+    // The page changes under a snack bar that stays: follow its bottom bar.
+    return navigator.subscribe(() => requestAnimationFrame(() => setBottom(anchorHeight())));
+  }, [snack]);
   useEffect(() => {
     if (snack === null) return;
     const timer = setTimeout(() => {
@@ -69,7 +89,7 @@ export function SnackBarHost(): ReactNode {
   }, [snack]);
   if (snack === null) return <div className="snack-bar-host" role="status" aria-live="polite" />;
   return (
-    <div className="snack-bar-host" role="status" aria-live="polite">
+    <div className="snack-bar-host" role="status" aria-live="polite" style={{ bottom }}>
       <div className="snack-bar" key={snack.id} data-testid="snack-bar">
         <span className="snack-bar-text" data-testid="snack-bar-text">
           {snack.text}

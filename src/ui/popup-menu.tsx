@@ -24,14 +24,13 @@ function Menu<V>({
   onChoose: (value: V) => void;
 }): ReactNode {
   return (
-    <IonList role="menu" aria-label={label} lines="none">
+    <IonList aria-label={label} lines="none">
       {entries.map((entry) => (
         <IonItem
           key={entry.key}
           className="popup-menu-item"
           button
           detail={false}
-          role="menuitem"
           data-testid={entry.key}
           onClick={() => onChoose(entry.value)}
         >
@@ -58,7 +57,8 @@ export async function showPopupMenu<V>(
     component: host,
     event,
     cssClass: 'popup-menu',
-    htmlAttributes: { 'data-testid': testId },
+    // Ionic marks the popover modal without a role of its own; a dialog may be modal.
+    htmlAttributes: { 'data-testid': testId, role: 'dialog', 'aria-label': label },
   });
   let chosen: { value: V } | undefined;
   root.render(
