@@ -1,12 +1,14 @@
 // The device services of the app in a browser.
 import type { Platform } from '../services.ts';
-// Until the origin-private file system lands, boxes live in memory for the page's lifetime.
+// Without the origin-private file system (very old browsers) boxes live in memory for the page's
+// lifetime.
 import { MemoryFileSystem } from '../memory/file-system.ts';
 import { WebAssets } from './assets.ts';
 import { WebBiometricVault } from './biometric-vault.ts';
 import { WebDeepLinks } from './deep-links.ts';
 import { WebOrientation, WebSplashScreen, WebTestEnvironment } from './device-basics.ts';
 import { WebDeviceInfo } from './device-info.ts';
+import { WebFileSystem, webFileSystemSupported } from './file-system.ts';
 import { FetchHttp } from './http.ts';
 import { WebLifecycle } from './lifecycle.ts';
 import { WebPackageInfo } from './package-info.ts';
@@ -26,7 +28,7 @@ export function webPlatform(): Platform {
     lifecycle: new WebLifecycle(),
     deepLinks: new WebDeepLinks(),
     preferences: new WebPreferences(),
-    fileSystem: new MemoryFileSystem(),
+    fileSystem: webFileSystemSupported() ? new WebFileSystem() : new MemoryFileSystem(),
     http: new FetchHttp(),
     biometricVault: new WebBiometricVault(),
     keepAwake: new WebKeepAwake(),
