@@ -1,7 +1,6 @@
 // The device services of the Android app. The WebView serves the build from its origin's root,
 // so assets load as on the web; the remote log is the same web SDK.
 import type { Platform } from '../services.ts';
-import { unavailableFileSystem } from '../placeholders.ts';
 import { WebAssets } from '../web/assets.ts';
 import { BugfenderRemoteLog } from '../web/remote-log.ts';
 import { capacitorBackButton } from './back-button.ts';
@@ -9,6 +8,7 @@ import { CapacitorBiometricVault } from './biometric-vault.ts';
 import { CapacitorDeepLinks } from './deep-links.ts';
 import { CapacitorOrientation, CapacitorSplashScreen, CapacitorTestEnvironment } from './device-basics.ts';
 import { CapacitorDeviceInfo } from './device-info.ts';
+import { CapacitorFileSystem } from './file-system.ts';
 import { CapacitorNativeHttp } from './http.ts';
 import { CapacitorInAppBrowser } from './in-app-browser.ts';
 import { CapacitorLifecycle } from './lifecycle.ts';
@@ -28,7 +28,7 @@ export function capacitorPlatform(): Platform {
     lifecycle: new CapacitorLifecycle(),
     deepLinks: new CapacitorDeepLinks(),
     preferences: new CapacitorPreferences(),
-    fileSystem: unavailableFileSystem,
+    fileSystem: new CapacitorFileSystem(),
     http: new CapacitorNativeHttp(),
     biometricVault: new CapacitorBiometricVault(),
     keepAwake: new CapacitorKeepAwake(),

@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // Our own native plugins; the npm plugins register themselves.
         registerPlugin(TestEnvironmentPlugin.class);
+        registerPlugin(BoxFilePlugin.class);
         super.onCreate(savedInstanceState);
         // Inspecting the WebView (chrome://inspect) only in debug builds.
         boolean debuggable = (getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0;
