@@ -236,11 +236,11 @@ describe('the home screen in English', () => {
 });
 
 describe('a build that enables a few components', () => {
-  it('ignores unknown keys and keeps the registry order; without Settings the menu has Info and Log out only', async () => {
+  it('ignores unknown keys and keeps the registry order; without Settings the menu has Info and Log out only; the debug title toggles', async () => {
     const page = await phone({
       asset: assetWith(['Settings', 'Nonsense', 'Booking', 'QrCode', 'GateQrCode'], {
         GateQrCode: 'Cancello',
-      }),
+      }).replace(/^debug: false$/m, 'debug: true'),
     });
     await activateAndLogin(page, server);
     await expect.poll(() => tileKeys(page)).toEqual(['QrCode', 'GateQrCode', 'Booking']);
@@ -249,11 +249,27 @@ describe('a build that enables a few components', () => {
     expect(await openMenu(page)).toEqual(['Informazioni', 'Impostazioni', 'Esci']);
     await closeMenu(page);
 
+    // A debug build shows the full version in the title; a tap hides it, another shows it again.
+    const title = page.getByTestId('page2-scaffold').getByTestId('app-title');
+    const fullVersion = /\s\d+\.\d+\.\d+\+\d+$/;
+    expect(await title.innerText()).toMatch(fullVersion);
+    await title.click();
+    await expect.poll(() => title.innerText()).not.toMatch(fullVersion);
+    await title.click();
+    await expect.poll(() => title.innerText()).toMatch(fullVersion);
+
     const other = await phone({ asset: assetWith(['Wallet', 'QrCode', 'Activation']) });
     await activateAndLogin(other, server);
     await expect.poll(() => tileKeys(other)).toEqual(['QrCode', 'Wallet', 'Activation']);
     expect(await openMenu(other)).toEqual(['Informazioni', 'Esci']);
     await closeMenu(other);
+    // Without debug the title is the name alone, and taps change nothing.
+    const plainTitle = other.getByTestId('page2-scaffold').getByTestId('app-title');
+    const name = await plainTitle.innerText();
+    expect(name).not.toMatch(fullVersion);
+    await plainTitle.click();
+    await settle(other);
+    expect(await plainTitle.innerText()).toBe(name);
   });
 });
 

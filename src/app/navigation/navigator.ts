@@ -106,11 +106,10 @@ export class Navigator {
       this.pop(result);
       return;
     }
-    const from = this.currentName;
     const change = this._stack.remove(entry.id);
     if (change.removed.length === 0) return;
     if (result !== undefined) this._results.set(entry.id, result);
-    this._apply('pop', change, undefined, from);
+    this._apply('pop', change, undefined, entry.route.name, `closed beneath ${this.currentName}`);
   }
 
   /**
@@ -162,8 +161,8 @@ export class Navigator {
     change: StackChange<Route>,
     reason: string | undefined,
     from: string,
+    to = this.currentName,
   ): void {
-    const to = this.currentName;
     // Steps the caller names go to the remote log; the others stay on the phone (leading tab).
     if (reason !== undefined) log(`${reason}: ${from} -> ${to}`);
     else log(`\tNavigation ${verb}: ${from} -> ${to}`);
