@@ -78,7 +78,9 @@ let initialized = false;
 export function initIonic(): void {
   if (initialized) return;
   initialized = true;
-  initialize({ mode: 'md' });
+  // The app's navigator owns the system back action (app/navigation): Ionic's own handler would
+  // close a pop-up a second time on the same press.
+  initialize({ mode: 'md', hardwareBackButton: false });
 }
 
 /** The React props every wrapper accepts besides the element's own. */
