@@ -81,9 +81,15 @@ export default async function (): Promise<BenchRow[]> {
       rows.push({
         name: `open + replay, ${name} (${size})`,
         value: `${openMs.toFixed(1)} ms, ${mbps(bytes.length, openMs).toFixed(0)} MB/s`,
-        goal: goalMs === undefined ? '>= 50 % of native' : `<= ${goalMs} ms, >= 50 % of native`,
-        ratio: `${(ratio * 100).toFixed(0)} % of native ${mbps(bytes.length, nativeMs).toFixed(0)} MB/s`,
-        ok: ratio >= 0.5 && (goalMs === undefined || openMs <= goalMs),
+        goal: goalMs === undefined ? '' : `<= ${goalMs} ms`,
+        ok: goalMs === undefined ? undefined : openMs <= goalMs,
+      });
+      rows.push({
+        name: `  throughput against native decrypt of as many bytes`,
+        value: `${(ratio * 100).toFixed(0)} %`,
+        goal: '>= 50 %',
+        ratio: `native ${mbps(bytes.length, nativeMs).toFixed(0)} MB/s`,
+        ok: ratio >= 0.5,
       });
       rows.push({
         name: `replay without WebCrypto, ${name}`,

@@ -192,6 +192,18 @@ describe('writes', () => {
     expect(await entries({ cipher: key, recovery: Recovery.never })).toEqual(expected);
   });
 
+  it('shows a clear at once, with the writes before and after it in order', async () => {
+    const box = await open({ recovery: Recovery.never });
+    await box.put('old', 1);
+    const before = box.put('pending', 2);
+    const cleared = box.clear();
+    const after = box.put('new', 3);
+    expect([box.length, box.keys(), box.get('old')]).toEqual([1, ['new'], null]);
+    await Promise.all([before, cleared, after]);
+    await box.close();
+    expect(await entries({ recovery: Recovery.never })).toEqual({ new: 3 });
+  });
+
   it('undoes a failed append in memory and cuts its partial bytes', async () => {
     const box = await open({ recovery: Recovery.never });
     await box.put('a', 'kept');

@@ -1,7 +1,9 @@
 // One open box: the live entries in memory and an append-only frame file on disk. A put or delete
-// updates memory at once and appends one frame; writes to one box run one after another, and a
-// write resolves once its bytes have been handed to the operating system. A failed write is
-// undone in memory and its partial bytes are cut, so later frames stay aligned.
+// is visible at once and appends one frame; writes to one box run one after another, and a write
+// resolves once its bytes have been handed to the operating system. Memory holds the entries whose
+// frames are on disk and, over them, the writes still pending; a failed write is dropped from
+// that overlay (so readers see the disk's value again) and its partial bytes are cut, so later
+// frames stay aligned.
 import { log } from '../../app/logger.ts';
 import type { FileSystemService } from '../../platform/types.ts';
 import type { BoxCipher } from './box-cipher.ts';
@@ -44,15 +46,14 @@ export class BoxFile {
   readonly #fs: FileSystemService;
   readonly #lock: { release(): Promise<void> };
   readonly #onClose: () => void;
-  /** What readers see, pending writes included. */
-  readonly #visible = new Map<BoxKey, BoxValue>();
   /** The entries whose frames are on disk, with their places in the file. */
   readonly #durable: Map<BoxKey, LiveFrame>;
-  /** Sequence number of the latest pending write per key (to undo only that one). */
-  readonly #pending = new Map<BoxKey, number>();
-  #sorted: BoxKey[] | null = null;
+  /** Writes not yet on disk, over the durable entries; each with its sequence number. */
+  readonly #overlay = new Map<BoxKey, { value: BoxValue | typeof DELETED; seq: number }>();
+  /** Pending clears: while one is pending, the durable entries are hidden. */
+  #pendingClears = 0;
+  #sortedDurable: BoxKey[] | null = null;
   #seq = 0;
-  #generation = 0;
   #deleted: number;
   #writeOffset: number;
   /** Bytes after the last good frame (1 … 3 left by a torn length field) to cut before appending. */
@@ -80,7 +81,6 @@ export class BoxFile {
     this.#lock = init.lock;
     this.#onClose = init.onClose;
     this.#durable = init.entries;
-    for (const [key, frame] of init.entries) this.#visible.set(key, frame.value);
     this.#deleted = init.deleted;
     this.#writeOffset = init.writeOffset;
     this.#tailDirty = init.tailDirty;
@@ -143,7 +143,17 @@ export class BoxFile {
   }
 
   get length(): number {
-    return this.#visible.size;
+    if (this.#overlay.size === 0 && this.#pendingClears === 0) return this.#durable.size;
+    let count = this.#pendingClears > 0 ? 0 : this.#durable.size;
+    for (const [key, pending] of this.#overlay) {
+      const below = this.#pendingClears === 0 && this.#durable.has(key);
+      if (pending.value === DELETED) {
+        if (below) count--;
+      } else if (!below) {
+        count++;
+      }
+    }
+    return count;
   }
 
   /** Superseded frames since the last compaction. */
@@ -152,24 +162,35 @@ export class BoxFile {
   }
 
   has(key: BoxKey): boolean {
-    return this.#visible.has(key);
+    const pending = this.#overlay.get(key);
+    if (pending !== undefined) return pending.value !== DELETED;
+    return this.#pendingClears === 0 && this.#durable.has(key);
   }
 
   get(key: BoxKey, defaultValue: BoxValue = null): BoxValue {
-    const value = this.#visible.get(key);
-    return value === undefined && !this.#visible.has(key) ? defaultValue : (value ?? null);
+    const pending = this.#overlay.get(key);
+    if (pending !== undefined) return pending.value === DELETED ? defaultValue : pending.value;
+    if (this.#pendingClears > 0) return defaultValue;
+    const frame = this.#durable.get(key);
+    return frame === undefined ? defaultValue : frame.value;
   }
 
   /** Keys in the box's order: integer keys ascending, then text keys by code units. */
   keys(): BoxKey[] {
-    if (this.#sorted === null) this.#sorted = [...this.#visible.keys()].sort(compareKeys);
-    return this.#sorted.slice();
+    this.#sortedDurable ??= [...this.#durable.keys()].sort(compareKeys);
+    if (this.#overlay.size === 0 && this.#pendingClears === 0) return this.#sortedDurable.slice();
+    const keys = new Set<BoxKey>(this.#pendingClears > 0 ? [] : this.#sortedDurable);
+    for (const [key, pending] of this.#overlay) {
+      if (pending.value === DELETED) keys.delete(key);
+      else keys.add(key);
+    }
+    return [...keys].sort(compareKeys);
   }
 
   /** All entries in key order. */
   toMap(): Map<BoxKey, BoxValue> {
     const out = new Map<BoxKey, BoxValue>();
-    for (const key of this.keys()) out.set(key, this.#visible.get(key) ?? null);
+    for (const key of this.keys()) out.set(key, this.get(key));
     return out;
   }
 
@@ -181,10 +202,9 @@ export class BoxFile {
     } catch (error) {
       return Promise.reject(error);
     }
-    if (!this.#visible.has(key)) this.#sorted = null;
-    this.#visible.set(key, value);
-    return this.#write(key, frame, (offset) => {
+    return this.#write(key, value, frame, (offset) => {
       if (this.#durable.has(key)) this.#deleted++;
+      else this.#sortedDurable = null;
       this.#durable.set(key, { value, offset, length: frame.length });
     });
   }
@@ -193,15 +213,16 @@ export class BoxFile {
     let frame: Uint8Array;
     try {
       this.#checkOpen();
-      if (!this.#visible.has(key)) return Promise.resolve();
+      if (!this.has(key)) return Promise.resolve();
       frame = encodeFrame(key, DELETED, this.cipher);
     } catch (error) {
       return Promise.reject(error);
     }
-    this.#visible.delete(key);
-    this.#sorted = null;
-    return this.#write(key, frame, () => {
-      if (this.#durable.delete(key)) this.#deleted++;
+    return this.#write(key, DELETED, frame, () => {
+      if (this.#durable.delete(key)) {
+        this.#deleted++;
+        this.#sortedDurable = null;
+      }
     });
   }
 
@@ -212,22 +233,20 @@ export class BoxFile {
     } catch (error) {
       return Promise.reject(error);
     }
-    this.#generation++;
-    this.#visible.clear();
-    this.#pending.clear();
-    this.#sorted = null;
+    this.#overlay.clear();
+    this.#pendingClears++;
     return this.#enqueue(async () => {
       try {
         await this.#fs.truncate(this.paths.frames, 0);
-      } catch (error) {
-        this.#showDurable();
-        throw error;
+        this.#durable.clear();
+        this.#sortedDurable = null;
+        this.#deleted = 0;
+        this.#writeOffset = 0;
+        this.#tailDirty = false;
+        this.#broken = null;
+      } finally {
+        this.#pendingClears--;
       }
-      this.#durable.clear();
-      this.#deleted = 0;
-      this.#writeOffset = 0;
-      this.#tailDirty = false;
-      this.#broken = null;
     });
   }
 
@@ -262,21 +281,23 @@ export class BoxFile {
     return run;
   }
 
-  #write(key: BoxKey, frame: Uint8Array, commit: (offset: number) => void): Promise<void> {
+  #write(
+    key: BoxKey,
+    value: BoxValue | typeof DELETED,
+    frame: Uint8Array,
+    commit: (offset: number) => void,
+  ): Promise<void> {
     const seq = ++this.#seq;
-    const generation = this.#generation;
-    this.#pending.set(key, seq);
+    this.#overlay.set(key, { value, seq });
     return this.#enqueue(async () => {
       let offset: number;
       try {
         offset = await this.#append(frame);
-      } catch (error) {
-        if (this.#pending.get(key) === seq && this.#generation === generation) this.#undo(key);
-        throw error;
+        commit(offset);
       } finally {
-        if (this.#pending.get(key) === seq) this.#pending.delete(key);
+        // Written: the durable entry holds the value. Failed: the durable one shows again.
+        if (this.#overlay.get(key)?.seq === seq) this.#overlay.delete(key);
       }
-      commit(offset);
       await this.#compactIfNeeded();
     });
   }
@@ -302,23 +323,6 @@ export class BoxFile {
     }
     this.#writeOffset = offset + frame.length;
     return offset;
-  }
-
-  /** Back to the value on disk after a failed write. */
-  #undo(key: BoxKey): void {
-    const durable = this.#durable.get(key);
-    if (durable === undefined) {
-      if (this.#visible.delete(key)) this.#sorted = null;
-    } else {
-      if (!this.#visible.has(key)) this.#sorted = null;
-      this.#visible.set(key, durable.value);
-    }
-  }
-
-  #showDurable(): void {
-    this.#visible.clear();
-    for (const [key, frame] of this.#durable) this.#visible.set(key, frame.value);
-    this.#sorted = null;
   }
 
   async #compactIfNeeded(): Promise<void> {
