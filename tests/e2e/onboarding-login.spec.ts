@@ -82,11 +82,13 @@ describe('the PIN screen', () => {
   it('the eye button shows and hides the PIN', async () => {
     await onPinScreen(async (page) => {
       const input = page.getByTestId('pin-enter-input').locator('input');
-      expect(await input.getAttribute('type')).toBe('password');
+      // The field re-renders after the tap, so wait for the attribute rather than read it once.
+      const typeBecomes = (type: string) => expect.poll(() => input.getAttribute('type')).toBe(type);
+      await typeBecomes('password');
       await page.getByTestId('pin-enter-icon').click();
-      expect(await input.getAttribute('type')).toBe('text');
+      await typeBecomes('text');
       await page.getByTestId('pin-enter-icon').click();
-      expect(await input.getAttribute('type')).toBe('password');
+      await typeBecomes('password');
     });
   });
 

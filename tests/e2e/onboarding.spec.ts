@@ -169,9 +169,7 @@ describe('activation through the portal link', () => {
     });
   });
 
-  // The web build keeps its boxes in memory until the browser file system lands, so a reload
-  // starts a new installation there; on a persistent store this flow holds.
-  it.skip('a second start asks for the PIN, with an empty field', async () => {
+  it('a second start asks for the PIN, with an empty field', async () => {
     await withPhone(async (page) => {
       await activateAndLogin(page, server, { pin: '13579' });
       await page.goto(server.url + '/');
