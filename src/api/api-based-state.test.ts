@@ -1,42 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addLogListener } from '../app/logger.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { enApi, itApi } from '../app/l10n/texts-api.ts';
-import { FetchHttp } from '../platform/web/http.ts';
 import { Db } from '../storage/db.ts';
 import { ApiBasedState, type ApiStateReporter } from './api-based-state.ts';
 import { ApiCachePolicy } from './api-cache.ts';
 import type { JsonObject } from './jwt.ts';
-import { eventually, setUpApiTest, type ApiTestEnv } from './test-support/api-test-env.ts';
-import { startTestHttpServer, type TestHttpServer } from './test-support/test-http-server.ts';
+import { eventually } from './test-support/api-test-env.ts';
+import { useApiTestSuite } from './test-support/api-test-suite.ts';
 
-let server: TestHttpServer;
-let env: ApiTestEnv;
-let lines: string[];
-let stopListening: () => void;
+const suite = useApiTestSuite();
+const { lines } = suite;
 let snackBars: string[];
 let pops: number;
 let texts: typeof itApi;
 
-beforeAll(async () => {
-  server = await startTestHttpServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.requests.length = 0;
-  env = await setUpApiTest({ http: new FetchHttp() });
-  await Db().writeConfig('loginUrl', `${server.url}/login`);
-  const entry = (path: string) => ({ url: `${server.url}${path}`, lastupdated: '2000-01-01 00:00:00' });
-  await env.setToken({ reports: entry('/reports'), meals: entry('/meals'), report: entry('/report') });
-  lines = [];
+  const entry = (path: string) => ({ url: `${suite.server.url}${path}`, lastupdated: '2000-01-01 00:00:00' });
+  await suite.env.setToken({ reports: entry('/reports'), meals: entry('/meals'), report: entry('/report') });
   snackBars = [];
   pops = 0;
   texts = itApi;
-  stopListening = addLogListener((line) => lines.push(line));
-});
-afterEach(async () => {
-  stopListening();
-  await env.dispose();
 });
 
 interface Item {
@@ -54,7 +36,7 @@ function controller(): ApiBasedState {
 
 describe('loaders', () => {
   it('reads {"status": "OK", "data": []} as an empty list without a snack bar', async () => {
-    server.route('/reports', { body: { status: 'OK', data: [] } });
+    suite.server.route('/reports', { body: { status: 'OK', data: [] } });
     expect(await controller().parseFromApiOrCache('reports', readItem)).toEqual([]);
     expect(snackBars).toEqual([]);
   });
@@ -66,7 +48,7 @@ describe('loaders', () => {
     ['an element that is not an object', { status: 'OK', data: [1] }],
     ['a body that is a list', [1, 2]],
   ])('gives nothing and the data-error snack bar for %s, in the language shown', async (_, body) => {
-    server.route('/reports', { body });
+    suite.server.route('/reports', { body });
     texts = enApi;
     expect(await controller().parseFromApi('reports', readItem)).toBeUndefined();
     expect(snackBars).toEqual(['Data error']);
@@ -75,7 +57,7 @@ describe('loaders', () => {
   it('shows the API message with its tag, or the connection message for other failures', async () => {
     const state = controller();
     expect(await state.parseFromApiOrCache('wallet', readItem)).toBeUndefined();
-    server.route('/reports', { body: { status: 'KO', error: 'Servizio sospeso' } });
+    suite.server.route('/reports', { body: { status: 'KO', error: 'Servizio sospeso' } });
     expect(await state.parseFromApi('reports', readItem)).toBeUndefined();
     await Db().eraseSecureConfig('jwt');
     expect(await state.parseFromApi('reports', readItem)).toBeUndefined();
@@ -98,10 +80,10 @@ describe('loaders', () => {
   });
 
   it('streams cached then live records; a cached answer that cannot be read is only logged', async () => {
-    server.route('/meals', { body: { status: 'OK', data: [{ id: 'old' }] } });
+    suite.server.route('/meals', { body: { status: 'OK', data: [{ id: 'old' }] } });
     const state = controller();
     await state.apiService.getFromApiOrCache('meals');
-    server.route('/meals', { body: { status: 'OK', data: [{ id: 2 }] } });
+    suite.server.route('/meals', { body: { status: 'OK', data: [{ id: 2 }] } });
     const results: (Item[] | undefined)[] = [];
     for await (const items of state.parseFromApiAndCache('meals', readItem, {}, ApiCachePolicy.cacheFirst)) {
       results.push(items);
@@ -112,7 +94,7 @@ describe('loaders', () => {
   });
 
   it('reports a failing stream once, emits nothing once, and ends', async () => {
-    server.route('/meals', { body: { status: 'KO', error: 'Mensa chiusa' } });
+    suite.server.route('/meals', { body: { status: 'KO', error: 'Mensa chiusa' } });
     const results: unknown[] = [];
     for await (const items of controller().parseFromApiAndCache(
       'meals',
@@ -129,7 +111,7 @@ describe('loaders', () => {
 
 describe('actions', () => {
   it('gives the envelope of a done action', async () => {
-    server.route('/report', { body: { status: 'OK', data: { id: 9 } } });
+    suite.server.route('/report', { body: { status: 'OK', data: { id: 9 } } });
     expect(
       await controller().performApiAction('report', { method: 'POST', params: { text: 'x' } }),
     ).toMatchObject({
@@ -139,8 +121,8 @@ describe('actions', () => {
   });
 
   it('reports the KO envelope of a failed relogin as the failure it is, not as done', async () => {
-    server.route('/report', { status: 401, body: { error: 'Token scaduto' } });
-    server.route('/login', { status: 503, body: { error: 'Manutenzione' } });
+    suite.server.route('/report', { status: 401, body: { error: 'Token scaduto' } });
+    suite.server.route('/login', { status: 503, body: { error: 'Manutenzione' } });
     const state = controller();
     // `use` itself hands the envelope back without raising…
     expect(await state.apiService.use('report', { method: 'POST' })).toMatchObject({
@@ -153,7 +135,7 @@ describe('actions', () => {
   });
 
   it('takes the dissociation path on a 412: the stored data reset, back to the first screen, reported', async () => {
-    server.route('/report', { status: 412, body: { error: 'App dissociata' } });
+    suite.server.route('/report', { status: 412, body: { error: 'App dissociata' } });
     expect(await controller().performApiAction('report', { method: 'POST' })).toBeUndefined();
     expect(pops).toBe(1);
     expect(lines).toContain('Logging out: -> first route');
@@ -162,8 +144,8 @@ describe('actions', () => {
   });
 
   it('returns to the first screen when a relogin finds the installation dissociated', async () => {
-    server.route('/reports', { status: 401, body: { error: 'Token scaduto' } });
-    server.route('/login', { status: 412, body: { error: 'App dissociata' } });
+    suite.server.route('/reports', { status: 401, body: { error: 'Token scaduto' } });
+    suite.server.route('/login', { status: 412, body: { error: 'App dissociata' } });
     expect(await controller().parseFromApi('reports', readItem)).toBeUndefined();
     expect(pops).toBe(1);
   });

@@ -1,8 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { createHmac, hkdfSync } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addLogListener } from '../app/logger.ts';
-import { FetchHttp } from '../platform/web/http.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Db } from '../storage/db.ts';
 import { API_CACHE } from '../storage/key-value-db.ts';
 import { ApiCache, ApiCachePolicy, ApiCacheRecord } from './api-cache.ts';
@@ -12,44 +10,28 @@ import { ApiService } from './api-service.ts';
 import { boxCipherKeyBytes, loginKeyDigest, recordKey, recordKeyHmacKey } from './cache-record-key.ts';
 import { formatDateTime, parseDateTime } from './date-time-text.ts';
 import { TEST_SECRETS } from './test-support/log-secrets.ts';
-import { setUpApiTest, type ApiEntries, type ApiTestEnv } from './test-support/api-test-env.ts';
-import { startTestHttpServer, type TestHttpServer } from './test-support/test-http-server.ts';
+import { type ApiEntries } from './test-support/api-test-env.ts';
+import { useApiTestSuite } from './test-support/api-test-suite.ts';
 
-let server: TestHttpServer;
-let env: ApiTestEnv;
-let lines: string[];
-let stopListening: () => void;
+const suite = useApiTestSuite();
+const { lines } = suite;
 
-beforeAll(async () => {
-  server = await startTestHttpServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.requests.length = 0;
-  env = await setUpApiTest({ http: new FetchHttp() });
-  await Db().writeConfig('loginUrl', `${server.url}/login`);
-  lines = [];
-  stopListening = addLogListener((line) => lines.push(line));
-});
-afterEach(async () => {
-  stopListening();
+afterEach(() => {
   vi.useRealTimers();
-  await env.dispose();
 });
 
 const PAST = '2000-01-01 00:00:00';
 const FUTURE = '2999-01-01 00:00:00';
 const MEALS = { status: 'OK', data: [{ id: 1, top: 'BOOKINGSECRETBASE32' }] };
 
-const requestsTo = (path: string) => server.requests.filter((r) => r.url.split('?')[0] === path);
+const requestsTo = (path: string) => suite.server.requests.filter((r) => r.url.split('?')[0] === path);
 
 async function token(lastupdated?: string, extra: ApiEntries = {}): Promise<void> {
   const entry = (path: string) => ({
-    url: `${server.url}${path}`,
+    url: `${suite.server.url}${path}`,
     ...(lastupdated === undefined ? {} : { lastupdated }),
   });
-  await env.setToken({ meals: entry('/meals'), reports: entry('/reports'), ...extra });
+  await suite.env.setToken({ meals: entry('/meals'), reports: entry('/reports'), ...extra });
 }
 
 async function collect(
@@ -66,15 +48,15 @@ async function collect(
 
 /** Reads meals online once, so that the cache holds an answer; then the server goes offline. */
 async function cacheMealsThenGoOffline(): Promise<void> {
-  server.route('/meals', { body: MEALS });
+  suite.server.route('/meals', { body: MEALS });
   await new ApiService().getFromApiOrCache('meals');
-  server.route('/meals', { drop: true });
+  suite.server.route('/meals', { drop: true });
 }
 
 describe('the policies', () => {
   it('apiFirst online: the live answer, then the copy just stored as 304', async () => {
     await token(PAST);
-    server.route('/meals', { body: MEALS });
+    suite.server.route('/meals', { body: MEALS });
     const { envelopes, failure } = await collect(
       new ApiService().getFromApiAndCache('meals', {}, ApiCachePolicy.apiFirst),
     );
@@ -110,7 +92,7 @@ describe('the policies', () => {
       error: 'Errore di connessione',
     });
     // apiIfRequired then always calls the API.
-    server.route('/meals', { body: MEALS });
+    suite.server.route('/meals', { body: MEALS });
     await new ApiService().getFromApiOrCache('meals', {}, ApiCachePolicy.apiIfRequired);
     await new ApiService().getFromApiOrCache('meals', {}, ApiCachePolicy.apiIfRequired);
     expect(requestsTo('/meals')).toHaveLength(5);
@@ -118,7 +100,7 @@ describe('the policies', () => {
 
   it('apiFirst without network and without a record fails after the cache was tried', async () => {
     await token(PAST);
-    server.route('/meals', { drop: true });
+    suite.server.route('/meals', { drop: true });
     await expect(new ApiService().getFromApiOrCache('meals')).rejects.toMatchObject({
       error: 'Errore di connessione',
     });
@@ -128,13 +110,13 @@ describe('the policies', () => {
   it('apiFirst: a server KO prevails over a valid record, and a 412 is returned without reading the cache', async () => {
     await token(PAST);
     await cacheMealsThenGoOffline();
-    server.route('/meals', { body: { status: 'KO', error: 'Mensa chiusa' } });
+    suite.server.route('/meals', { body: { status: 'KO', error: 'Mensa chiusa' } });
     const { envelopes, failure } = await collect(new ApiService().getFromApiAndCache('meals'));
     expect(envelopes).toEqual([]);
     expect(failure).toBeInstanceOf(ApiException);
     expect(lines).toContain('This kind of exception prevails over the cache');
 
-    server.route('/meals', { status: 412, body: { error: 'App dissociata' } });
+    suite.server.route('/meals', { status: 412, body: { error: 'App dissociata' } });
     lines.length = 0;
     expect(await new ApiService().getFromApiOrCache('meals')).toEqual({
       status: 'KO',
@@ -149,21 +131,21 @@ describe('the policies', () => {
   it('apiFirst: a KO envelope after a failed relogin gives way to a valid record', async () => {
     await token(PAST);
     await cacheMealsThenGoOffline();
-    server.route('/meals', { status: 401, body: { error: 'Token scaduto' } });
-    server.route('/login', { status: 401, body: { error: 'Chiave revocata' } });
+    suite.server.route('/meals', { status: 401, body: { error: 'Token scaduto' } });
+    suite.server.route('/login', { status: 401, body: { error: 'Chiave revocata' } });
     expect(await new ApiService().getFromApiOrCache('meals')).toEqual({ ...MEALS, http_code: 304 });
   });
 
   it('cacheFirst: the cached answer first, then the live one; a consumer that stops ends the stream', async () => {
     await token(PAST);
     await cacheMealsThenGoOffline();
-    server.route('/meals', { body: { status: 'OK', data: [] } });
+    suite.server.route('/meals', { body: { status: 'OK', data: [] } });
     const { envelopes } = await collect(
       new ApiService().getFromApiAndCache('meals', {}, ApiCachePolicy.cacheFirst),
     );
     expect(envelopes.map((e) => e.http_code)).toEqual([304, 200]);
 
-    server.requests.length = 0;
+    suite.server.requests.length = 0;
     for await (const envelope of new ApiService().getFromApiAndCache(
       'meals',
       {},
@@ -172,19 +154,19 @@ describe('the policies', () => {
       expect(envelope.http_code).toBe(304);
       break;
     }
-    expect(server.requests).toHaveLength(0);
+    expect(suite.server.requests).toHaveLength(0);
   });
 
   it('apiIfRequired: a valid record and nothing else', async () => {
     await token(PAST);
     await cacheMealsThenGoOffline();
-    server.requests.length = 0;
+    suite.server.requests.length = 0;
     const { envelopes, failure } = await collect(
       new ApiService().getFromApiAndCache('meals', {}, ApiCachePolicy.apiIfRequired),
     );
     expect(envelopes).toEqual([{ ...MEALS, http_code: 304 }]);
     expect(failure).toBeNull();
-    expect(server.requests).toHaveLength(0);
+    expect(suite.server.requests).toHaveLength(0);
   });
 
   it('treats a missing API as prevailing: no record can hide it', async () => {
@@ -202,7 +184,7 @@ describe('the policies', () => {
 describe('the records', () => {
   it('keeps one record per address: other parameters another record, the same read the same one', async () => {
     await token(PAST);
-    server.route('/reports', (request) => ({ body: { status: 'OK', data: [request.url] } }));
+    suite.server.route('/reports', (request) => ({ body: { status: 'OK', data: [request.url] } }));
     const service = new ApiService();
     await service.getFromApiOrCache('reports', { page: 1 });
     await service.getFromApiOrCache('reports', { page: 1 });
@@ -217,7 +199,7 @@ describe('the records', () => {
   it('stores the body as received with the server time in its text form', async () => {
     await token(PAST);
     const raw = '{"status":"OK",  "data":[ ]}';
-    server.route('/meals', { body: raw, contentType: 'application/json' });
+    suite.server.route('/meals', { body: raw, contentType: 'application/json' });
     await new ApiService().getFromApiOrCache('meals');
     const [stored] = [...(await Db().readAll(API_CACHE)).values()];
     const record = JSON.parse(String(stored)) as { responseBody: string; time: string };
@@ -254,7 +236,7 @@ describe('the records', () => {
 });
 
 describe('the login key stays out of the cache file', () => {
-  const cacheFile = () => readFile(`${env.documents}/apicache.hive`);
+  const cacheFile = () => readFile(`${suite.env.documents}/apicache.hive`);
   const forms = [
     TEST_SECRETS.loginKey,
     encodeURIComponent(TEST_SECRETS.loginKey),
@@ -263,8 +245,8 @@ describe('the login key stays out of the cache file', () => {
 
   it('stores records under a keyed digest of KEY, found again after reopening with the PIN', async () => {
     await token(PAST);
-    server.route('/meals', { body: MEALS });
-    server.route('/reports', { body: { status: 'OK', data: ['r'] } });
+    suite.server.route('/meals', { body: MEALS });
+    suite.server.route('/reports', { body: { status: 'OK', data: ['r'] } });
     const service = new ApiService();
     await service.getFromApiOrCache('meals');
     await service.getFromApiOrCache('reports', { year: 2024 });
@@ -272,9 +254,9 @@ describe('the login key stays out of the cache file', () => {
     const bytes = await cacheFile();
     for (const form of new Set(forms)) expect(bytes.includes(Buffer.from(form))).toBe(false);
 
-    await env.reopen();
-    server.route('/meals', { drop: true });
-    server.route('/reports', { drop: true });
+    await suite.env.reopen();
+    suite.server.route('/meals', { drop: true });
+    suite.server.route('/reports', { drop: true });
     expect(await service.getFromApiOrCache('meals')).toEqual({ ...MEALS, http_code: 304 });
     expect(await service.getFromApiOrCache('reports', { year: 2024 })).toMatchObject({
       data: ['r'],
@@ -302,9 +284,9 @@ describe('the login key stays out of the cache file', () => {
 
   it('erases records that an earlier version stored under the clear address, and compacts the file', async () => {
     await token(PAST);
-    server.route('/meals', { body: MEALS });
+    suite.server.route('/meals', { body: MEALS });
     await new ApiService().getFromApiOrCache('meals');
-    const clearAddress = `${server.url}/reports?KEY=${encodeURIComponent(TEST_SECRETS.loginKey)}`;
+    const clearAddress = `${suite.server.url}/reports?KEY=${encodeURIComponent(TEST_SECRETS.loginKey)}`;
     await Db().write(
       API_CACHE,
       clearAddress,
@@ -312,7 +294,7 @@ describe('the login key stays out of the cache file', () => {
     );
     expect((await cacheFile()).includes(Buffer.from(encodeURIComponent(TEST_SECRETS.loginKey)))).toBe(true);
 
-    await env.reopen();
+    await suite.env.reopen();
     const bytes = await cacheFile();
     for (const form of new Set(forms)) expect(bytes.includes(Buffer.from(form))).toBe(false);
     const keys = [...(await Db().readAll(API_CACHE)).keys()];
@@ -323,7 +305,7 @@ describe('the login key stays out of the cache file', () => {
 
   it('masks KEY in every line that names a cached address', async () => {
     await token(PAST);
-    server.route('/meals', { body: MEALS });
+    suite.server.route('/meals', { body: MEALS });
     await new ApiService().getFromApiOrCache('meals');
     await new ApiService().getFromCache('meals', { other: 1 });
     const listing = await ApiCache.instance.listAll();
@@ -337,8 +319,8 @@ describe('the login key stays out of the cache file', () => {
     const hexKey = 'a'.repeat(64);
     await Db().writeSecureConfig('loginKey', hexKey);
     const record = JSON.stringify({ responseBody: '{}', time: formatDateTime(new Date()) });
-    await Db().write(API_CACHE, `${server.url}/meals?KEY=${hexKey}`, record);
-    await env.reopen();
+    await Db().write(API_CACHE, `${suite.server.url}/meals?KEY=${hexKey}`, record);
+    await suite.env.reopen();
     expect((await Db().readAll(API_CACHE)).size).toBe(0);
   });
 });

@@ -1,53 +1,32 @@
 // The login against a test server that answers as the demo institution server does.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../app/build-settings.ts';
-import { addLogListener } from '../app/logger.ts';
-import { FetchHttp } from '../platform/web/http.ts';
 import { Db, resetDbForTests } from '../storage/db.ts';
 import { API_CACHE } from '../storage/key-value-db.ts';
 import { Purpose } from '../storage/purpose.ts';
 import { WhatNext } from './api-response.ts';
 import { ApiService } from './api-service.ts';
 import { TEST_SECRETS } from './test-support/log-secrets.ts';
-import { eventually, makeJwt, setUpApiTest, type ApiTestEnv } from './test-support/api-test-env.ts';
-import {
-  startTestHttpServer,
-  type TestAnswer,
-  type TestHttpServer,
-} from './test-support/test-http-server.ts';
+import { eventually, makeJwt } from './test-support/api-test-env.ts';
+import { useApiTestSuite } from './test-support/api-test-suite.ts';
+import type { TestAnswer } from './test-support/test-http-server.ts';
 
-let server: TestHttpServer;
-let env: ApiTestEnv;
-let lines: string[];
-let stopListening: () => void;
-
-beforeAll(async () => {
-  server = await startTestHttpServer();
-});
-afterAll(() => server.close());
+const suite = useApiTestSuite();
+const { lines } = suite;
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  env = await setUpApiTest({ http: new FetchHttp() });
-  await Db().writeConfig('loginUrl', `${server.url}/login`);
   await Db().writeConfig('uuid', 'b7f1c2de-0000-4000-8000-000000000001');
-  lines = [];
-  stopListening = addLogListener((line) => lines.push(line));
-});
-afterEach(async () => {
-  stopListening();
-  await env.dispose();
 });
 
-const loginRequests = () => server.requests.filter((r) => r.url.startsWith('/login'));
+const loginRequests = () => suite.server.requests.filter((r) => r.url.startsWith('/login'));
 
 /** A login answer with a token over these claims and these data fields. */
 async function answerLogin(
   claims: Record<string, unknown>,
   data: Record<string, unknown> = {},
 ): Promise<void> {
-  const jwt = await makeJwt({ api: { login: { url: `${server.url}/login` } }, ...claims });
-  server.route('/login', { body: { status: 'OK', data: { jwt, ...data } } });
+  const jwt = await makeJwt({ api: { login: { url: `${suite.server.url}/login` } }, ...claims });
+  suite.server.route('/login', { body: { status: 'OK', data: { jwt, ...data } } });
 }
 
 async function storeCard(): Promise<void> {
@@ -72,7 +51,7 @@ describe('a successful login', () => {
   it('sends the activation secrets and device data, and stores the token, names, addresses and card', async () => {
     await answerLogin(
       {
-        api: { login: { url: `${server.url}/login2` } },
+        api: { login: { url: `${suite.server.url}/login2` } },
         contacts_url: 'https://example.org/contacts',
         activation_info_url: 'https://example.org/fee',
         cardid: 'CARD-42',
@@ -105,7 +84,7 @@ describe('a successful login', () => {
     });
 
     expect(Db().readSecureConfigString('jwt')).toMatch(/^eyJ/);
-    expect(Db().readConfigString('loginUrl', '')).toBe(`${server.url}/login2`);
+    expect(Db().readConfigString('loginUrl', '')).toBe(`${suite.server.url}/login2`);
     expect(Db().readConfigString('firstName', '')).toBe('Maria');
     expect(Db().readConfigString('lastName', '')).toBe('Rossi');
     expect(Db().readConfigString('userId', '')).toBe('u-7');
@@ -129,7 +108,7 @@ describe('a successful login', () => {
     await new ApiService().login();
     const [request] = loginRequests();
     expect(request.method).toBe('GET');
-    expect(new URL(request.url, server.url).searchParams.get('KEY')).toBe(TEST_SECRETS.loginKey);
+    expect(new URL(request.url, suite.server.url).searchParams.get('KEY')).toBe(TEST_SECRETS.loginKey);
     expect(request.body).toBe('');
   });
 
@@ -194,7 +173,7 @@ describe('a successful login', () => {
 
 describe('a failed login', () => {
   it('resets the stored data and runs onReset once on HTTP 412', async () => {
-    server.route('/login', { status: 412, body: { error: 'Installazione dissociata' } });
+    suite.server.route('/login', { status: 412, body: { error: 'Installazione dissociata' } });
     let resets = 0;
     const service = new ApiService({ onReset: () => resets++ });
     await putCacheRecord();
@@ -204,8 +183,8 @@ describe('a failed login', () => {
     expect(lines).toContain('HTTP 412');
     await eventually(() => Db().readConfigString('loginUrl', '') === '' && !Db().isUnlocked('secureConfigs'));
     await eventually(() => lines.includes(`---------------------- Box ${API_CACHE} deleted`));
-    expect(await env.fileSystem.exists(`${env.documents}/secureconfigs.hive`)).toBe(false);
-    expect(await env.fileSystem.exists(`${env.documents}/apicache.hive`)).toBe(false);
+    expect(await suite.env.fileSystem.exists(`${suite.env.documents}/secureconfigs.hive`)).toBe(false);
+    expect(await suite.env.fileSystem.exists(`${suite.env.documents}/apicache.hive`)).toBe(false);
   });
 
   it.each<[string, TestAnswer | null, { error: string; whatNext: WhatNext }]>([
@@ -243,9 +222,9 @@ describe('a failed login', () => {
       { error: 'Accesso fallito: dati mancanti', whatNext: WhatNext.mustRetry },
     ],
   ])('answers %s', async (_, answer, expected) => {
-    const working = await env.setToken({ meals: { url: `${server.url}/meals` } });
+    const working = await suite.env.setToken({ meals: { url: `${suite.server.url}/meals` } });
     if (answer === null) await Db().writeConfig('loginUrl', 'http://127.0.0.1:1/login');
-    else server.route('/login', answer);
+    else suite.server.route('/login', answer);
     expect(await new ApiService().login()).toMatchObject(expected);
     // Nothing of a failed login is stored: the working token and the names stay.
     expect(Db().readSecureConfigString('jwt')).toBe(working);

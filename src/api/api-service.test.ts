@@ -1,47 +1,29 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addLogListener } from '../app/logger.ts';
+import { describe, expect, it } from 'vitest';
 import { MemoryHttp } from '../platform/memory/http.ts';
-import { FetchHttp } from '../platform/web/http.ts';
 import { Db } from '../storage/db.ts';
 import { ApiException, FormatException } from './api-exception.ts';
 import { ApiService, isAllowedApiAddress } from './api-service.ts';
 import { TEST_SECRETS } from './test-support/log-secrets.ts';
-import { makeJwt, setUpApiTest, type ApiTestEnv } from './test-support/api-test-env.ts';
-import { startTestHttpServer, type TestHttpServer } from './test-support/test-http-server.ts';
+import { makeJwt } from './test-support/api-test-env.ts';
+import { useApiTestSuite } from './test-support/api-test-suite.ts';
+import { startTestHttpServer } from './test-support/test-http-server.ts';
 
-let server: TestHttpServer;
-let env: ApiTestEnv;
-let lines: string[];
-let stopListening: () => void;
+const suite = useApiTestSuite();
+const { lines } = suite;
 
-beforeAll(async () => {
-  server = await startTestHttpServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.requests.length = 0;
-  env = await setUpApiTest({ http: new FetchHttp() });
-  await Db().writeConfig('loginUrl', `${server.url}/login`);
-  lines = [];
-  stopListening = addLogListener((line) => lines.push(line));
-});
-afterEach(async () => {
-  stopListening();
-  await env.dispose();
-});
-
-const requestsTo = (path: string) => server.requests.filter((r) => r.url.split('?')[0] === path);
+const requestsTo = (path: string) => suite.server.requests.filter((r) => r.url.split('?')[0] === path);
 const query = (url: string) => new URL(url, 'http://x').searchParams;
 
 /** A login route that answers with a fresh token over the same API entries. */
 function loginAnswers(api: Record<string, Record<string, unknown>>) {
-  server.route('/login', async () => ({ body: { status: 'OK', data: { jwt: await makeJwt({ api }) } } }));
+  suite.server.route('/login', async () => ({
+    body: { status: 'OK', data: { jwt: await makeJwt({ api }) } },
+  }));
 }
 
 describe('use: the API entry of the token', () => {
   it('fails without sending anything when the API is missing, disabled, or the token is absent', async () => {
-    await env.setToken({ meals: { url: `${server.url}/meals`, enabled: false } });
+    await suite.env.setToken({ meals: { url: `${suite.server.url}/meals`, enabled: false } });
     const service = new ApiService();
     await expect(service.use('wallet')).rejects.toMatchObject({
       error: 'API wallet non disponibile',
@@ -56,14 +38,14 @@ describe('use: the API entry of the token', () => {
     await expect(service.use('constructor')).rejects.toBeInstanceOf(ApiException);
     await Db().eraseSecureConfig('jwt');
     await expect(service.use('meals')).rejects.toThrow(new FormatException('ERROR: Unable to decode JWT'));
-    expect(server.requests).toHaveLength(0);
+    expect(suite.server.requests).toHaveLength(0);
   });
 
   it('merges the query: the address keeps its parameters, the caller replaces them, the entry wins, KEY is always there', async () => {
-    server.route('/meals', { body: { status: 'OK', data: [] } });
-    await env.setToken({
+    suite.server.route('/meals', { body: { status: 'OK', data: [] } });
+    await suite.env.setToken({
       meals: {
-        url: `${server.url}/meals?lang=it&fixed=1`,
+        url: `${suite.server.url}/meals?lang=it&fixed=1`,
         params: { turn: 'lunch' },
         headers: { 'X-Api': 7 },
       },
@@ -88,8 +70,8 @@ describe('use: the API entry of the token', () => {
   });
 
   it('sends POST parameters as a JSON body with KEY, and no query', async () => {
-    server.route('/report', { body: { status: 'OK' } });
-    await env.setToken({ report: { url: `${server.url}/report`, method: 'post' } });
+    suite.server.route('/report', { body: { status: 'OK' } });
+    await suite.env.setToken({ report: { url: `${suite.server.url}/report`, method: 'post' } });
     await new ApiService().use('report', { params: { text: 'Lampadina rotta', photos: ['a', 'b'] } });
     const [request] = requestsTo('/report');
     expect(request.method).toBe('POST');
@@ -103,8 +85,10 @@ describe('use: the API entry of the token', () => {
   });
 
   it('lets the entry replace the bearer header, whatever its case', async () => {
-    server.route('/links', { body: { status: 'OK' } });
-    await env.setToken({ links: { url: `${server.url}/links`, headers: { authorization: 'Basic abc' } } });
+    suite.server.route('/links', { body: { status: 'OK' } });
+    await suite.env.setToken({
+      links: { url: `${suite.server.url}/links`, headers: { authorization: 'Basic abc' } },
+    });
     await new ApiService().use('links');
     expect(requestsTo('/links')[0].headers.authorization).toBe('Basic abc');
   });
@@ -112,8 +96,8 @@ describe('use: the API entry of the token', () => {
 
 describe('the envelope', () => {
   async function answer(status: number, body: string | Uint8Array | object, contentType?: string | null) {
-    server.route('/x', { status, body, contentType });
-    return new ApiService().call('GET', `${server.url}/x`, {}, {}, 5);
+    suite.server.route('/x', { status, body, contentType });
+    return new ApiService().call('GET', `${suite.server.url}/x`, {}, {}, 5);
   }
 
   it('turns 200 without status into OK with a warning, and passes other fields on', async () => {
@@ -183,8 +167,8 @@ describe('the envelope', () => {
     const service = new ApiService();
     const connectionError = { http_code: 0, status: 'KO', error: 'Errore di connessione' };
     expect(await service.call('GET', `${closed.url}/x`, {}, {}, 5)).toEqual(connectionError);
-    server.route('/drop', { drop: true });
-    expect(await service.call('GET', `${server.url}/drop`, {}, {}, 5)).toEqual(connectionError);
+    suite.server.route('/drop', { drop: true });
+    expect(await service.call('GET', `${suite.server.url}/drop`, {}, {}, 5)).toEqual(connectionError);
     expect(await service.call('GET', 'not an address', {}, { a: 1 }, 5)).toEqual(connectionError);
     expect(ApiService.working.value).toBe(false);
   });
@@ -192,8 +176,8 @@ describe('the envelope', () => {
 
 describe('working and the time-out', () => {
   it('is true while a call runs, false after its time-out, and a new listener starts from the last value', async () => {
-    server.route('/slow', { body: { status: 'OK' }, delayMs: 1500 });
-    await env.setToken({ slow: { url: `${server.url}/slow`, timeout: 1 } });
+    suite.server.route('/slow', { body: { status: 'OK' }, delayMs: 1500 });
+    await suite.env.setToken({ slow: { url: `${suite.server.url}/slow`, timeout: 1 } });
     const seen: boolean[] = [];
     const stop = ApiService.working.listen((value) => seen.push(value), { emitCurrent: false });
     const started = Date.now();
@@ -212,23 +196,23 @@ describe('working and the time-out', () => {
   it('refuses an unknown method before signalling busy', async () => {
     const seen: boolean[] = [];
     const stop = ApiService.working.listen((value) => seen.push(value), { emitCurrent: false });
-    await expect(new ApiService().call('PATCH', `${server.url}/x`, {}, {}, 5)).rejects.toThrow(
+    await expect(new ApiService().call('PATCH', `${suite.server.url}/x`, {}, {}, 5)).rejects.toThrow(
       new TypeError('Unhandled HTTP method PATCH'),
     );
     stop();
     expect(seen).toEqual([]);
     expect(ApiService.working.value).toBe(false);
-    expect(server.requests).toHaveLength(0);
+    expect(suite.server.requests).toHaveLength(0);
   });
 });
 
 describe('relogin and repeat', () => {
   it('logs in once after a 401 and repeats once; a second 401 raises without another login', async () => {
-    const api = { wallet: { url: `${server.url}/wallet` } };
-    await env.setToken(api);
+    const api = { wallet: { url: `${suite.server.url}/wallet` } };
+    await suite.env.setToken(api);
     loginAnswers(api);
     let calls = 0;
-    server.route('/wallet', () =>
+    suite.server.route('/wallet', () =>
       ++calls === 1
         ? { status: 401, body: { error: 'Token scaduto' } }
         : { body: { status: 'OK', data: [] } },
@@ -237,7 +221,7 @@ describe('relogin and repeat', () => {
     expect(requestsTo('/login')).toHaveLength(1);
     expect(requestsTo('/wallet')).toHaveLength(2);
 
-    server.route('/wallet', { status: 401, body: { error: 'Token scaduto' } });
+    suite.server.route('/wallet', { status: 401, body: { error: 'Token scaduto' } });
     await expect(new ApiService().use('wallet')).rejects.toMatchObject({
       error: 'Token scaduto',
       prevailsOverCache: false,
@@ -247,11 +231,11 @@ describe('relogin and repeat', () => {
   });
 
   it('returns the first envelope when the relogin fails, and a 412 at once without a login', async () => {
-    await env.setToken({ wallet: { url: `${server.url}/wallet` } });
-    server.route('/login', { status: 503, body: { error: 'Manutenzione' } });
-    server.route('/wallet', { status: 500, body: { error: 'Guasto' } });
+    await suite.env.setToken({ wallet: { url: `${suite.server.url}/wallet` } });
+    suite.server.route('/login', { status: 503, body: { error: 'Manutenzione' } });
+    suite.server.route('/wallet', { status: 500, body: { error: 'Guasto' } });
     expect(await new ApiService().use('wallet')).toEqual({ status: 'KO', error: 'Guasto', http_code: 500 });
-    server.route('/wallet', { status: 412, body: { error: 'App dissociata' } });
+    suite.server.route('/wallet', { status: 412, body: { error: 'App dissociata' } });
     expect(await new ApiService().use('wallet')).toEqual({
       status: 'KO',
       error: 'App dissociata',
@@ -261,10 +245,10 @@ describe('relogin and repeat', () => {
   });
 
   it('repeats a POST or PUT only when the credentials were refused, never after a server failure', async () => {
-    const api = { epayment: { url: `${server.url}/pay` }, meals: { url: `${server.url}/meals` } };
-    await env.setToken(api);
+    const api = { epayment: { url: `${suite.server.url}/pay` }, meals: { url: `${suite.server.url}/meals` } };
+    await suite.env.setToken(api);
     loginAnswers(api);
-    server.route('/pay', { status: 502, body: { error: 'Bad gateway' } });
+    suite.server.route('/pay', { status: 502, body: { error: 'Bad gateway' } });
     await expect(
       new ApiService().use('epayment', { method: 'POST', params: { amount: 5 } }),
     ).rejects.toMatchObject({
@@ -274,7 +258,7 @@ describe('relogin and repeat', () => {
     expect(requestsTo('/login')).toHaveLength(0);
 
     let calls = 0;
-    server.route('/pay', () =>
+    suite.server.route('/pay', () =>
       ++calls === 1 ? { status: 403, body: { error: 'Negato' } } : { body: { status: 'OK' } },
     );
     expect(await new ApiService().use('epayment', { method: 'put', params: { amount: 5 } })).toMatchObject({
@@ -284,7 +268,7 @@ describe('relogin and repeat', () => {
 
     // A read may be repeated after any failure above 400.
     calls = 0;
-    server.route('/meals', () =>
+    suite.server.route('/meals', () =>
       ++calls === 1 ? { status: 502, body: 'down' } : { body: { status: 'OK', data: [] } },
     );
     expect(await new ApiService().use('meals')).toMatchObject({ status: 'OK' });
@@ -292,13 +276,13 @@ describe('relogin and repeat', () => {
   });
 
   it('raises HTTP 400 and below without a login, prevailing only for a 200', async () => {
-    await env.setToken({ meals: { url: `${server.url}/meals` } });
-    server.route('/meals', { status: 400, body: { error: 'Richiesta errata' } });
+    await suite.env.setToken({ meals: { url: `${suite.server.url}/meals` } });
+    suite.server.route('/meals', { status: 400, body: { error: 'Richiesta errata' } });
     await expect(new ApiService().use('meals')).rejects.toMatchObject({
       error: 'Richiesta errata',
       prevailsOverCache: false,
     });
-    server.route('/meals', { body: { status: 'KO', error: 'Turno chiuso' } });
+    suite.server.route('/meals', { body: { status: 'KO', error: 'Turno chiuso' } });
     const failure = await new ApiService().use('meals').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).withApiTag()).toBe('Turno chiuso (meals)');
@@ -310,9 +294,9 @@ describe('relogin and repeat', () => {
 
 describe('logout', () => {
   it('tries the token, then the activation secret, then gives up', async () => {
-    await env.setToken({ logout: { url: `${server.url}/logout` } });
+    await suite.env.setToken({ logout: { url: `${suite.server.url}/logout` } });
     const jwt = Db().readSecureConfigString('jwt');
-    server.route('/logout', (request) =>
+    suite.server.route('/logout', (request) =>
       request.headers.authorization === `Bearer ${TEST_SECRETS.loginToken}`
         ? { body: { status: 'OK' } }
         : { status: 401, body: {} },
@@ -325,14 +309,14 @@ describe('logout', () => {
     expect(lines).toContain('Attempting to logout using AuthorizationMechanism.loginToken');
     expect(requestsTo('/login')).toHaveLength(0);
 
-    server.route('/logout', { status: 500, body: { error: 'no' } });
+    suite.server.route('/logout', { status: 500, body: { error: 'no' } });
     expect((await new ApiService().logout()).error).toBe('Dissociazione non riuscita');
   });
 
   it('counts a missing activation secret as a failed attempt', async () => {
-    await env.setToken({ logout: { url: `${server.url}/logout` } });
+    await suite.env.setToken({ logout: { url: `${suite.server.url}/logout` } });
     await Db().eraseSecureConfig('loginToken');
-    server.route('/logout', { status: 401, body: {} });
+    suite.server.route('/logout', { status: 401, body: {} });
     expect((await new ApiService().logout()).error).toBe('Dissociazione non riuscita');
     expect(requestsTo('/logout')).toHaveLength(1);
   });

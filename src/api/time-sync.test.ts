@@ -1,11 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addLogListener } from '../app/logger.ts';
-import { FetchHttp } from '../platform/web/http.ts';
+import { describe, expect, it } from 'vitest';
 import { Db } from '../storage/db.ts';
 import { ApiService } from './api-service.ts';
 import { parseHttpDate } from './http-date.ts';
-import { setUpApiTest, eventually, type ApiTestEnv } from './test-support/api-test-env.ts';
-import { startTestHttpServer, type TestHttpServer } from './test-support/test-http-server.ts';
+import { eventually } from './test-support/api-test-env.ts';
+import { useApiTestSuite } from './test-support/api-test-suite.ts';
 import { serverTime, TIME_DIFFERENCE_KEY, TimeSync } from './time-sync.ts';
 
 const NOV_6_1994 = Date.UTC(1994, 10, 6, 8, 49, 37);
@@ -45,26 +43,10 @@ describe('HTTP dates', () => {
 });
 
 describe('the server clock offset', () => {
-  let server: TestHttpServer;
-  let env: ApiTestEnv;
-  let lines: string[];
-  let stopListening: () => void;
+  const suite = useApiTestSuite({ loginUrl: false });
+  const { lines } = suite;
 
-  beforeAll(async () => {
-    server = await startTestHttpServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    env = await setUpApiTest({ http: new FetchHttp() });
-    lines = [];
-    stopListening = addLogListener((line) => lines.push(line));
-  });
-  afterEach(async () => {
-    stopListening();
-    await env.dispose();
-  });
-
-  const call = () => new ApiService().call('GET', `${server.url}/time`, {}, {}, 5);
+  const call = () => new ApiService().call('GET', `${suite.server.url}/time`, {}, {}, 5);
 
   it('is 0 before any exchange, so the server time is the phone time', () => {
     const before = Date.now();
@@ -74,7 +56,7 @@ describe('the server clock offset', () => {
   });
 
   it('measures a server one hour behind within the header resolution, and serverTime follows', async () => {
-    server.route('/time', () => ({
+    suite.server.route('/time', () => ({
       body: { status: 'OK' },
       headers: { Date: new Date(Date.now() - 3_600_000).toUTCString() },
       noDate: true,
@@ -92,11 +74,15 @@ describe('the server clock offset', () => {
 
   it('keeps the stored difference when the Date header is missing or malformed', async () => {
     await Db().writeConfig(TIME_DIFFERENCE_KEY, 1234);
-    server.route('/time', { body: { status: 'OK' }, noDate: true });
+    suite.server.route('/time', { body: { status: 'OK' }, noDate: true });
     await call();
     expect(lines).toContain('No Date header in HTTP response from the API server');
 
-    server.route('/time', { body: { status: 'OK' }, noDate: true, headers: { Date: 'half past nine' } });
+    suite.server.route('/time', {
+      body: { status: 'OK' },
+      noDate: true,
+      headers: { Date: 'half past nine' },
+    });
     await call();
     expect(lines.some((l) => l.startsWith('ERROR parsing "half past nine" from the API server: '))).toBe(
       true,
