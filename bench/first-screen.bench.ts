@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Request } from 'playwright-core';
 
 import { startServer } from '../server/app.ts';
 import { chromiumPath } from '../tests/e2e/support/browser.ts';
@@ -58,24 +58,39 @@ export default async function firstScreen(): Promise<BenchRow[]> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-      const scripts: Promise<number>[] = [];
-      let screenShown = false;
-      page.on('response', (response) => {
-        if (screenShown || response.request().resourceType() !== 'script') return;
-        scripts.push(response.body().then((body) => gzipSync(body).length));
+      const requests: Request[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') requests.push(request);
       });
       await page.goto(server.url);
-      await page.getByTestId('start').waitFor({ state: 'attached', timeout: 30000 });
-      screenShown = true;
-      const shownAt = await page.evaluate(
-        () => (window as unknown as { __firstScreen?: number }).__firstScreen,
+      // The start screen may lead on at once (a fresh installation goes to the tutorial): wait for
+      // the probe's record, not for the screen to be still there.
+      const shown = await page.waitForFunction(
+        () => {
+          const at = (window as unknown as { __firstScreen?: number }).__firstScreen;
+          return at === undefined ? undefined : { at, wallClock: performance.timeOrigin + at };
+        },
+        undefined,
+        { timeout: 30000 },
       );
-      if (shownAt === undefined) throw new Error('The start screen appeared without the probe seeing it');
+      const { at: shownAt, wallClock: shownWallClock } = (await shown.jsonValue()) as {
+        at: number;
+        wallClock: number;
+      };
       times.push(shownAt);
       if (run === 0) {
-        const sizes = await Promise.all(scripts);
-        jsBytes = sizes.reduce((sum, size) => sum + size, 0);
-        jsFiles = sizes.length;
+        // What the page asked for before the screen was there; code it loads once the screen is up
+        // (the next screens, fetched on demand) does not delay it.
+        const sizes = await Promise.all(
+          requests.map(async (request) => {
+            const response = await request.response();
+            if (response === null || request.timing().startTime > shownWallClock) return null;
+            return gzipSync(await response.body()).length;
+          }),
+        );
+        const loaded = sizes.filter((size) => size !== null);
+        jsBytes = loaded.reduce((sum, size) => sum + size, 0);
+        jsFiles = loaded.length;
       }
       await context.close();
     }

@@ -15,13 +15,13 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { app } from './app/app-root.tsx';
+import { initIonicRoot } from './app/ionic-root.tsx';
 import './onboarding/onboarding-routes.tsx';
 import { log } from './app/logger.ts';
 import { ErrorScreen, logUncaughtErrors } from './app/uncaught-errors.tsx';
 import { installDefaultPlatform, isNativePlatform } from './platform/index.ts';
 import { platform } from './platform/services.ts';
 import { Db } from './storage/db.ts';
-import { initIonic } from './ui/ionic.tsx';
 
 /** How long the native splash stays up once the configuration box is open. */
 const SPLASH_HOLD_MS = 1000;
@@ -56,7 +56,7 @@ async function attempt(what: string, step: () => Promise<void>): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  initIonic();
+  initIonicRoot();
   try {
     await installDefaultPlatform();
     // The native splash stays up by itself (capacitor.config.ts) until it is hidden below.

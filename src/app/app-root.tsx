@@ -1,12 +1,11 @@
 // The application root: the configuration is loaded, remote logging started and the theme
 // applied before the first screen is drawn. Deep links that open the app become landing routes.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import { platform } from '../platform/services.ts';
 import { Db } from '../storage/db.ts';
-import { SnackBarHost } from '../ui/confirm-snack-bar.tsx';
-import { IonApp } from '../ui/ionic.tsx';
 import { appName, colorScheme, loadConfig } from './config.ts';
+import { IonAppRoot } from './ionic-root.tsx';
 import { LocalizationOverride } from './l10n/localized.tsx';
 import { log } from './logger.ts';
 import { initLogger } from './logging.ts';
@@ -53,16 +52,33 @@ export function openRoute(name: string): void {
   void navigator.push(routes.landing(encoded));
 }
 
+// The snack bar draws Ionic's button, whose code the start screen does not need: the host loads
+// once the first screen is up, and shows a snack bar asked for in the meantime when it arrives.
+const SnackBarHost = lazy(async () => ({
+  default: (await import('../ui/confirm-snack-bar.tsx')).SnackBarHost,
+}));
+
+function LateSnackBarHost(): ReactNode {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
+  if (!mounted) return null;
+  return (
+    <Suspense fallback={null}>
+      <SnackBarHost />
+    </Suspense>
+  );
+}
+
 function AppRoot(): ReactNode {
   return (
-    <IonApp>
+    <IonAppRoot>
       <ErrorBoundary>
         <LocalizationOverride>
           <NavigatorView />
-          <SnackBarHost />
+          <LateSnackBarHost />
         </LocalizationOverride>
       </ErrorBoundary>
-    </IonApp>
+    </IonAppRoot>
   );
 }
 

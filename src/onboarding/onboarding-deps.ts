@@ -107,10 +107,34 @@ export interface OnboardingDeps {
 }
 
 let installed: OnboardingDeps | null = null;
+let installer: (() => Promise<void>) | null = null;
+let installing: Promise<void> | null = null;
 
 /** Start-up (and tests) install the onboarding's services once. */
 export function installOnboardingDeps(deps: OnboardingDeps): void {
   installed = deps;
+}
+
+/**
+ * Start-up leaves the installation to the first screen that needs the services: `install` loads
+ * their code (API client, stores, screens' helpers) after the start screen is up.
+ */
+export function installOnboardingDepsOnDemand(install: () => Promise<void>): void {
+  installer = install;
+}
+
+/** The services, installed first when start-up left them on demand. */
+export async function onboardingDepsReady(): Promise<OnboardingDeps> {
+  if (installed === null && installer !== null) {
+    const install = installer;
+    installing ??= install().catch((error: unknown) => {
+      // A later caller tries again (a chunk that failed to load once may load the next time).
+      installing = null;
+      throw error;
+    });
+    await installing;
+  }
+  return onboardingDeps();
 }
 
 /** Replaces some services of the installed set. */

@@ -1,67 +1,68 @@
-// Installs the onboarding into the app: its services (with the view side: texts, snack bars,
-// dialogs, routes), the start screen and the deep-link landing route. Imported once by main.tsx.
-import { lazy, Suspense, type ReactNode } from 'react';
-
+// Installs the onboarding into the app: the start screen, the deep-link landing route and the
+// routes the onboarding opens. Imported once by main.tsx. Only `Start` is part of the first
+// screen's code: every other screen, and the services behind them (API client, stores, dialogs),
+// load on demand, and the likely next screens are fetched in idle time once the start is up.
 import { configureRoutes } from '../app/app-root.tsx';
-import { currentLocalizations } from '../app/l10n/localized.tsx';
+import { lazyScreen, whenIdle } from '../app/lazy-screen.tsx';
 import type { Route } from '../app/navigation/navigator.ts';
-import { page2Route } from '../home/page2.tsx';
-import { showConfirmDialog } from '../ui/confirm-dialog.tsx';
-import { showConfirmSnackBar } from '../ui/confirm-snack-bar.tsx';
-import { RouteToLanding } from './landing-page.tsx';
-import { installOnboardingDeps, type OnboardingRoutes, type Section } from './onboarding-deps.ts';
-import { defaultOnboardingServices } from './onboarding-services.ts';
-import { Page1 } from './page1.tsx';
+import {
+  installOnboardingDepsOnDemand,
+  onboardingDepsReady,
+  type OnboardingRoutes,
+  type Section,
+} from './onboarding-deps.ts';
 import { Start } from './start.tsx';
 
-// The carousel and the QR decoder are large and not needed by an activated installation's start.
-const Tutorial = lazy(async () => ({ default: (await import('./tutorial.tsx')).Tutorial }));
-const ScanQrCode = lazy(async () => ({ default: (await import('./scan-qr-code.tsx')).ScanQrCode }));
-
-function Loading(): ReactNode {
-  return <div className="ion-page" />;
+/** An onboarding screen: its code, and the onboarding's services that it reads as it renders. */
+async function withServices<T>(screen: Promise<T>): Promise<T> {
+  const [module] = await Promise.all([screen, onboardingDepsReady()]);
+  return module;
 }
+
+const Page1 = lazyScreen(async () => (await withServices(import('./page1.tsx'))).Page1);
+const LandingPage = lazyScreen(async () => (await withServices(import('./landing-page.tsx'))).LandingPage);
+// The carousel and the QR decoder are large and not needed by an activated installation's start.
+const Tutorial = lazyScreen(async () => (await withServices(import('./tutorial.tsx'))).Tutorial);
+const ScanQrCode = lazyScreen(
+  async () => (await withServices(import('./scan-qr-code.tsx'))).ScanQrCode,
+  // Opened from the activation section, whose page is blank around its content.
+  'blank',
+);
+const Page2 = lazyScreen(async () => (await import('../home/page2.tsx')).Page2);
 
 /** The onboarding container showing one section; the route is named after the section. */
 export function page1Route(section: Section): Route {
   return { name: section.kind, render: () => <Page1 child={section} /> };
 }
 
+/** The full-screen route of a deep link; "replace all but landing" keeps it. */
+export function routeToLanding(encodedPayload: string): Route {
+  return { name: 'Landing', isLanding: true, render: () => <LandingPage encodedPayload={encodedPayload} /> };
+}
+
 export const onboardingRoutes: OnboardingRoutes = {
   page1: page1Route,
-  tutorial: () => ({
-    name: 'Tutorial',
-    render: () => (
-      <Suspense fallback={<Loading />}>
-        <Tutorial />
-      </Suspense>
-    ),
-  }),
-  scanQrCode: () => ({
-    name: 'ScanQrCode',
-    render: () => (
-      <Suspense fallback={<Loading />}>
-        <ScanQrCode />
-      </Suspense>
-    ),
-  }),
-  home: () => page2Route(),
+  tutorial: () => ({ name: 'Tutorial', render: () => <Tutorial /> }),
+  scanQrCode: () => ({ name: 'ScanQrCode', render: () => <ScanQrCode /> }),
+  home: () => ({ name: 'Page2', render: () => <Page2 /> }),
 };
 
-export function installOnboarding(): void {
-  installOnboardingDeps({
-    ...defaultOnboardingServices(),
-    texts: currentLocalizations,
-    ui: {
-      snack: (text, key) => showConfirmSnackBar(text, key === undefined ? {} : { key }),
-      dialog: (message, title, options) => showConfirmDialog(message, title, options),
-    },
-    routes: onboardingRoutes,
-  });
-  configureRoutes({
-    start: () => ({ name: 'Start', render: () => <Start /> }),
-    landing: (encoded) => RouteToLanding(encoded),
+/** The services install when `Start` (or a deep link's landing page) first asks for them. */
+async function installServices(): Promise<void> {
+  const { installOnboarding } = await import('./onboarding-install.tsx');
+  installOnboarding(onboardingRoutes);
+  // The screens that follow the start: the PIN (or activation) section, and the home screen.
+  whenIdle(() => {
+    void Page1.preload().then(() => Page2.preload());
   });
 }
 
-installOnboarding();
+export function installOnboardingRoutes(): void {
+  installOnboardingDepsOnDemand(installServices);
+  configureRoutes({
+    start: () => ({ name: 'Start', render: () => <Start /> }),
+    landing: (encoded) => routeToLanding(encoded),
+  });
+}
+
+installOnboardingRoutes();

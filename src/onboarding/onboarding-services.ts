@@ -12,11 +12,14 @@ import { setReloginRequested, takeReloginRequested } from '../home/resume-lock.t
 import { platform } from '../platform/services.ts';
 import { Db } from '../storage/db.ts';
 import { HiveWrapper } from '../storage/hive-wrapper.ts';
-import { destroyAll, hasLegacyLoginData, Migrator } from '../storage/legacy/migrator.ts';
 import { LoginDataCheck, setLoginDataSources } from './login-data-check.ts';
 import type { OnboardingDeps, OnboardingStore } from './onboarding-deps.ts';
 
 const SECURE_CONFIGS = 'secureConfigs';
+
+// The migration of older data brings its own ciphers and version rules; an activated installation
+// never needs them, so they load when the activation check or the first PIN entry asks.
+const legacyModule = () => import('../storage/legacy/migrator.ts');
 
 /** Whether the box exists on this phone; in-memory databases only know the boxes they unlocked. */
 async function boxExists(name: string): Promise<boolean> {
@@ -40,7 +43,7 @@ export const onboardingStore: OnboardingStore = {
 
 /** Everything but the view side. */
 export function defaultOnboardingServices(): Omit<OnboardingDeps, 'ui' | 'routes' | 'texts'> {
-  setLoginDataSources({ hasLegacyLoginData: () => hasLegacyLoginData() });
+  setLoginDataSources({ hasLegacyLoginData: async () => (await legacyModule()).hasLegacyLoginData() });
   return {
     navigator,
     config: () => ({
@@ -54,9 +57,9 @@ export function defaultOnboardingServices(): Omit<OnboardingDeps, 'ui' | 'routes
     }),
     store: onboardingStore,
     legacy: {
-      migrate: (pin) => Migrator.migrate(pin),
-      hasLegacyLoginData: () => hasLegacyLoginData(),
-      destroyAll: () => destroyAll(),
+      migrate: async (pin) => (await legacyModule()).Migrator.migrate(pin),
+      hasLegacyLoginData: async () => (await legacyModule()).hasLegacyLoginData(),
+      destroyAll: async () => (await legacyModule()).destroyAll(),
     },
     api: (onReset) => new ApiService({ onReset }),
     loginDataCheck: () => LoginDataCheck.instance(),

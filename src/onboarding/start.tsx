@@ -5,7 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { log } from '../app/logger.ts';
 import { StartSurface } from '../app/start-surface.tsx';
-import { onboardingDeps } from './onboarding-deps.ts';
+import { onboardingDeps, onboardingDepsReady } from './onboarding-deps.ts';
 
 /** Whether `Start` is still the route on top. */
 function stillShown(): boolean {
@@ -13,7 +13,7 @@ function stillShown(): boolean {
 }
 
 export async function _checkActivation(): Promise<void> {
-  const deps = onboardingDeps();
+  const deps = await onboardingDepsReady();
   const activated = await deps.loginDataCheck().isActivated({ useCache: false });
   if (!activated) {
     log('Not yet activated: Start -> Tutorial');

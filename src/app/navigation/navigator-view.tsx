@@ -74,7 +74,7 @@ function reducedMotion(): boolean {
 const HEADING = '[data-page-heading], h1, [role="heading"], ion-title';
 
 /** Moves the focus to the page's heading, unless the page has already focused something itself. */
-function focusHeading(page: HTMLElement): void {
+export function focusHeading(page: HTMLElement): void {
   if (page.contains(document.activeElement) && document.activeElement !== page) return;
   const heading = page.querySelector<HTMLElement>(HEADING);
   const target = heading ?? page;
