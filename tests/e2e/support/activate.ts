@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { GeneratedActivation } from '../../../server/activation-payload.ts';
+import { registerTypedPin } from './console-secrets.ts';
 import type { DemoServerHandle } from './demo-server.ts';
 
 export const DEFAULT_PIN = '24680';
@@ -31,6 +32,8 @@ export async function visible(locator: Locator, timeout = STEP_TIMEOUT_MS): Prom
 
 /** Types into an Ionic input (the native input inside the ion-input of that key). */
 export async function typeInto(page: Page, testId: string, text: string): Promise<void> {
+  // Whatever goes into a PIN field must never reach a log line.
+  if (/pin/i.test(testId)) registerTypedPin(text);
   const input = page.getByTestId(testId).locator('input');
   await input.fill('');
   await input.pressSequentially(text);

@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { watchConsole } from './console-secrets.ts';
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -44,7 +45,7 @@ export interface PhoneOptions {
   height?: number;
 }
 
-/** A fresh browser context (empty storage) that looks like a phone. */
+/** A fresh browser context (empty storage) that looks like a phone; its log lines are checked for secrets. */
 export async function newPhone(
   browser: Browser,
   options: PhoneOptions = {},
@@ -57,6 +58,7 @@ export async function newPhone(
     deviceScaleFactor: 2,
     baseURL: baseUrl(),
   });
+  watchConsole(context);
   const page = await context.newPage();
   return { context, page };
 }

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, inject } from 'vitest';
 import { startServer, type DemoServer, type StartServerOptions } from '../../../server/app.ts';
 import type { ServerControl } from '../../../server/control.ts';
+import { registerServer } from './console-secrets.ts';
 
 export interface DemoServerHandle {
   /** Base address without trailing slash, e.g. http://127.0.0.1:41234. */
@@ -18,6 +19,8 @@ export interface DemoServerHandle {
  */
 export function useDemoServer(options: Partial<StartServerOptions> = {}): DemoServerHandle {
   let server: DemoServer | undefined;
+  // Its activations and sessions are the secrets the browser's log lines are checked for.
+  registerServer(() => server?.control);
   beforeAll(async () => {
     server = await startServer({
       port: 0,
