@@ -2,12 +2,12 @@
 // a changed asset taking effect at the next start, and a malformed asset stopping the start-up
 // with an error screen instead of a blank page.
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
 
-import { launchBrowser, newPhone } from './support/browser.ts';
 import { useDemoServer } from './support/demo-server.ts';
+import { usePhones } from './support/phones.ts';
 
 const ASSET = 'assets/cfg/customization.yaml';
 const shipped = readFileSync(new URL(`../../public/${ASSET}`, import.meta.url), 'utf8');
@@ -18,12 +18,7 @@ function rgbOf(hex: string): string {
 }
 
 const server = useDemoServer();
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const phones = usePhones();
 
 // The start screen may lead on to the next screen at once; the colour it showed is recorded the
 // moment it appears.
@@ -34,16 +29,13 @@ const START_COLOR_PROBE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function withPhone(body: (page: Page, consoleLines: string[]) => Promise<void>): Promise<void> {
-  const { context, page } = await newPhone(browser);
-  await page.addInitScript(START_COLOR_PROBE);
-  const consoleLines: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  try {
+function withPhone(body: (page: Page, consoleLines: string[]) => Promise<void>): Promise<void> {
+  return phones.run(async (page) => {
+    await page.addInitScript(START_COLOR_PROBE);
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     await body(page, consoleLines);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Serves the given text as the customisation asset from now on. */

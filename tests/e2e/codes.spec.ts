@@ -6,28 +6,26 @@ import { createHmac } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import { base32nopad } from '@scure/base';
 import jsQR from 'jsqr';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { loadFixtures, type CardClaims } from '../../server/fixtures.ts';
 import { activateAndLogin } from './support/activate.ts';
-import { launchBrowser, newPhone } from './support/browser.ts';
 import { useDemoServer } from './support/demo-server.ts';
+import { usePhones } from './support/phones.ts';
 import { decodePng } from './support/png.ts';
 
 const server = useDemoServer();
-let browser: Browser;
+const phones = usePhones();
 let card: CardClaims;
 
 const SERVER_OFFSET_MS = -3_600_000;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   const fixtures = await loadFixtures();
   const student = fixtures.students.find((s) => s.id === 'mario.rossi');
   if (!student?.card) throw new Error('the demo fixtures have no card for mario.rossi');
   card = student.card;
 });
-afterAll(() => browser.close());
 
 /** RFC 6238 over node:crypto, independent of the app's implementation. */
 function totp(secret: string, intervalSeconds: number, millis: number): string {
@@ -71,99 +69,95 @@ describe('the canteen access card', () => {
     { timeout: 90_000 },
     async () => {
       server.control.setClockOffset(SERVER_OFFSET_MS);
-      const { context, page } = await newPhone(browser);
       try {
-        await activateAndLogin(page, server, { student: 'mario.rossi' });
-        await openCanteenCard(page);
-        await page.getByTestId('qrcode').locator('canvas').waitFor();
-        await expect(page.getByTestId('card-owner').textContent()).resolves.toBe(
-          "Mostrare questo codice personale all'operatore o all'operatrice di cassa.",
-        );
-        await expect(page.getByTestId('card-badge-number').textContent()).resolves.toBe('100234');
-        const axe = await new AxeBuilder({ page }).include('[data-testid="QrCode-component"]').analyze();
-        expect(axe.violations).toEqual([]);
+        await phones.run(async (page) => {
+          await activateAndLogin(page, server, { student: 'mario.rossi' });
+          await openCanteenCard(page);
+          await page.getByTestId('qrcode').locator('canvas').waitFor();
+          await expect(page.getByTestId('card-owner').textContent()).resolves.toBe(
+            "Mostrare questo codice personale all'operatore o all'operatrice di cassa.",
+          );
+          await expect(page.getByTestId('card-badge-number').textContent()).resolves.toBe('100234');
+          const axe = await new AxeBuilder({ page }).include('[data-testid="QrCode-component"]').analyze();
+          expect(axe.violations).toEqual([]);
 
-        const step = card.cardinterval * 1000;
-        const lag = appClockLag();
-        const appServerTime = () => Date.now() + SERVER_OFFSET_MS - lag;
-        // "number:slot|more": the one-time code takes the slot.
-        const expected = (millis: number) =>
-          card.cardid.replace(/^([^:|]*):[^|]*/, `$1:${totp(card.cardsecret, card.cardinterval, millis)}`);
+          const step = card.cardinterval * 1000;
+          const lag = appClockLag();
+          const appServerTime = () => Date.now() + SERVER_OFFSET_MS - lag;
+          // "number:slot|more": the one-time code takes the slot.
+          const expected = (millis: number) =>
+            card.cardid.replace(/^([^:|]*):[^|]*/, `$1:${totp(card.cardsecret, card.cardinterval, millis)}`);
 
-        // Up to the next step the code is the one of the current step; the new one shows within a second.
-        let boundary = (Math.floor(appServerTime() / step) + 1) * step;
-        if (boundary - appServerTime() < 1500) boundary += step;
-        await sleep(boundary - appServerTime() - 400);
-        const next = expected(boundary);
-        let changedAt: number | null = null;
-        while (appServerTime() < boundary + 3000) {
-          const text = await scanCode(page);
-          const at = appServerTime();
-          if (text === next) {
-            changedAt = at;
-            break;
+          // Up to the next step the code is the one of the current step; the new one shows within a second.
+          let boundary = (Math.floor(appServerTime() / step) + 1) * step;
+          if (boundary - appServerTime() < 1500) boundary += step;
+          await sleep(boundary - appServerTime() - 400);
+          const next = expected(boundary);
+          let changedAt: number | null = null;
+          while (appServerTime() < boundary + 3000) {
+            const text = await scanCode(page);
+            const at = appServerTime();
+            if (text === next) {
+              changedAt = at;
+              break;
+            }
+            expect(text).toBe(expected(boundary - 1));
+            await sleep(80);
           }
-          expect(text).toBe(expected(boundary - 1));
-          await sleep(80);
-        }
-        expect(changedAt).not.toBeNull();
-        expect((changedAt ?? Infinity) - boundary).toBeLessThanOrEqual(1000);
+          expect(changedAt).not.toBeNull();
+          expect((changedAt ?? Infinity) - boundary).toBeLessThanOrEqual(1000);
 
-        // Well inside the new step, the code is still exactly the one of the server's time, which
-        // the phone's own clock would not give.
-        await sleep(boundary + 2000 - appServerTime());
-        const before = appServerTime();
-        const shown = await scanCode(page);
-        const after = appServerTime();
-        expect(Math.floor(before / step)).toBe(Math.floor(after / step));
-        expect(shown).toBe(expected(before));
-        expect(shown).not.toBe(expected(Date.now()));
+          // Well inside the new step, the code is still exactly the one of the server's time, which
+          // the phone's own clock would not give.
+          await sleep(boundary + 2000 - appServerTime());
+          const before = appServerTime();
+          const shown = await scanCode(page);
+          const after = appServerTime();
+          expect(Math.floor(before / step)).toBe(Math.floor(after / step));
+          expect(shown).toBe(expected(before));
+          expect(shown).not.toBe(expected(Date.now()));
+        });
       } finally {
-        await context.close();
         server.control.setClockOffset(0);
       }
     },
   );
 
   it('says "Codice scaduto" for a card that has expired', async () => {
-    const { context, page } = await newPhone(browser);
-    try {
+    await phones.run(async (page) => {
       await activateAndLogin(page, server, { student: 'giulia.bianchi' });
       await openCanteenCard(page);
       await expect(page.getByTestId('no-qrcode').textContent()).resolves.toBe('Codice scaduto');
       await expect(page.getByTestId('qrcode').count()).resolves.toBe(0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('draws a static barcode of the card number alone when the card is configured as Code 128', async () => {
     server.control.updateStudent('mario.rossi', { card: { cardformat: 'Code-128' } });
-    const { context, page } = await newPhone(browser);
     try {
-      await activateAndLogin(page, server, { student: 'mario.rossi' });
-      await openCanteenCard(page);
-      const barcode = page.getByTestId('barcode');
-      await barcode.locator('canvas').waitFor();
-      await expect(barcode.getAttribute('aria-label')).resolves.toBe('Codice a barre personale');
-      await expect(page.getByTestId('qrcode-countdown').count()).resolves.toBe(0);
-      await expect(page.getByTestId('barcode-countdown').count()).resolves.toBe(0);
-      // Bars: across the middle row black and white alternate, and every column is one colour.
-      const { data, width, height } = decodePng(await barcode.locator('canvas').screenshot());
-      const dark = (x: number, y: number) => data[(y * width + x) * 4] < 128;
-      let edges = 0;
-      for (let x = 1; x < width; x++) if (dark(x, height >> 1) !== dark(x - 1, height >> 1)) edges++;
-      expect(edges).toBeGreaterThan(20);
-      for (let x = 0; x < width; x += 7) expect(dark(x, height >> 2)).toBe(dark(x, (3 * height) >> 2));
+      await phones.run(async (page) => {
+        await activateAndLogin(page, server, { student: 'mario.rossi' });
+        await openCanteenCard(page);
+        const barcode = page.getByTestId('barcode');
+        await barcode.locator('canvas').waitFor();
+        await expect(barcode.getAttribute('aria-label')).resolves.toBe('Codice a barre personale');
+        await expect(page.getByTestId('qrcode-countdown').count()).resolves.toBe(0);
+        await expect(page.getByTestId('barcode-countdown').count()).resolves.toBe(0);
+        // Bars: across the middle row black and white alternate, and every column is one colour.
+        const { data, width, height } = decodePng(await barcode.locator('canvas').screenshot());
+        const dark = (x: number, y: number) => data[(y * width + x) * 4] < 128;
+        let edges = 0;
+        for (let x = 1; x < width; x++) if (dark(x, height >> 1) !== dark(x - 1, height >> 1)) edges++;
+        expect(edges).toBeGreaterThan(20);
+        for (let x = 0; x < width; x += 7) expect(dark(x, height >> 2)).toBe(dark(x, (3 * height) >> 2));
+      });
     } finally {
-      await context.close();
       server.control.reset();
     }
   });
 
   it('says "Codice non disponibile" for a student without a card, on both code screens', async () => {
-    const { context, page } = await newPhone(browser);
-    try {
+    await phones.run(async (page) => {
       await activateAndLogin(page, server, { student: 'luca.verdi' });
       await openCanteenCard(page);
       await expect(page.getByTestId('no-qrcode').textContent()).resolves.toBe('Codice non disponibile');
@@ -175,8 +169,6 @@ describe('the canteen access card', () => {
       );
       await expect(page.getByTestId('no-qrcode').textContent()).resolves.toBe('Codice non disponibile');
       await expect(page.getByTestId('card-badge').count()).resolves.toBe(0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -4,19 +4,15 @@
 // fresh phone of its own; the customisation asset is varied per phone by intercepting it.
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { activateAndLogin, enterPin, openActivationLink, typeInto, visible } from './support/activate.ts';
-import { launchBrowser, newPhone } from './support/browser.ts';
+import { newPhone } from './support/browser.ts';
 import { useDemoServer } from './support/demo-server.ts';
+import { usePhones } from './support/phones.ts';
 
 const server = useDemoServer();
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const phones = usePhones();
 
 const DEMO_ASSET = readFileSync(
   new URL('../../public/assets/cfg/customization.yaml', import.meta.url),
@@ -37,7 +33,7 @@ function assetWith(enabled: readonly string[], titles?: Record<string, string>):
 }
 
 async function phone(options: { locale?: string; asset?: string } = {}): Promise<Page> {
-  const { context, page } = await newPhone(browser, { locale: options.locale });
+  const { context, page } = await newPhone(phones.browser, { locale: options.locale });
   if (options.asset !== undefined) {
     const body = options.asset;
     await context.route('**/assets/cfg/customization.yaml', (route) =>

@@ -1,7 +1,7 @@
 // The PIN screen of an activated phone: wrong PINs, offline entry, the server's dissociation, and
 // the two ways to unlink, each followed by a new activation.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import {
   activateAndLogin,
@@ -11,40 +11,32 @@ import {
   typeInto,
   visible,
 } from './support/activate.ts';
-import { launchBrowser, newPhone } from './support/browser.ts';
 import { useDemoServer } from './support/demo-server.ts';
+import { usePhones } from './support/phones.ts';
 
 const server = useDemoServer();
-let browser: Browser;
+const phones = usePhones();
 const PIN = '86420';
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
 afterEach(() => server.control.reset());
 
 /** A phone activated with PIN, logged out again: the PIN screen with an empty field. */
-async function onPinScreen(body: (page: Page, snacks: string[]) => Promise<void>): Promise<void> {
-  const { context, page } = await newPhone(browser);
-  const snacks: string[] = [];
-  page.on('console', (message) => {
-    const shown = /^showConfirmSnackBar "(.*)"$/s.exec(message.text());
-    if (shown) snacks.push(shown[1]);
-  });
-  try {
-    await activateAndLogin(page, server, { pin: PIN });
-    await page.getByTestId('popup-menu-button').click();
-    await page.getByTestId('menu-logout').click();
-    await visible(page.getByTestId('pin-enter-input'));
-    snacks.length = 0;
-    await body(page, snacks);
-  } catch (error) {
-    await page.screenshot({ path: '/tmp/e2e/onboarding-login-failure.png' }).catch(() => undefined);
-    throw error;
-  } finally {
-    await context.close();
-  }
+function onPinScreen(body: (page: Page, snacks: string[]) => Promise<void>): Promise<void> {
+  return phones.run(
+    async (page) => {
+      const snacks: string[] = [];
+      page.on('console', (message) => {
+        const shown = /^showConfirmSnackBar "(.*)"$/s.exec(message.text());
+        if (shown) snacks.push(shown[1]);
+      });
+      await activateAndLogin(page, server, { pin: PIN });
+      await page.getByTestId('popup-menu-button').click();
+      await page.getByTestId('menu-logout').click();
+      await visible(page.getByTestId('pin-enter-input'));
+      snacks.length = 0;
+      await body(page, snacks);
+    },
+    { failureShot: '/tmp/e2e/onboarding-login-failure.png' },
+  );
 }
 
 const logins = () => server.control.requests('login').length;

@@ -1,7 +1,7 @@
 // The student's first minute: the first start with the tutorial, and the activation through the
 // portal's deep link down to the home screen; a second start asks for the PIN.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import {
   activateAndLogin,
@@ -11,27 +11,14 @@ import {
   typeInto,
   visible,
 } from './support/activate.ts';
-import { launchBrowser, newPhone } from './support/browser.ts';
 import { useDemoServer } from './support/demo-server.ts';
+import { usePhones } from './support/phones.ts';
 
 const server = useDemoServer();
-let browser: Browser;
+const phones = usePhones();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-
-async function withPhone(body: (page: Page) => Promise<void>): Promise<void> {
-  const { context, page } = await newPhone(browser);
-  try {
-    await body(page);
-  } catch (error) {
-    await page.screenshot({ path: '/tmp/e2e/onboarding-failure.png' }).catch(() => undefined);
-    throw error;
-  } finally {
-    await context.close();
-  }
+function withPhone(body: (page: Page) => Promise<void>): Promise<void> {
+  return phones.run(body, { failureShot: '/tmp/e2e/onboarding-failure.png' });
 }
 
 const snackText = (page: Page) => page.getByTestId('snack-bar-text').textContent();

@@ -1,21 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone } from './support/browser.ts';
+import { describe, expect, it } from 'vitest';
 import { useDemoServer } from './support/demo-server.ts';
+import { usePhones } from './support/phones.ts';
 
 const server = useDemoServer();
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const phones = usePhones();
 
 describe('the demo portal', () => {
   it('generates the activation code of the chosen student and opens the app from the link', async () => {
-    const { context, page } = await newPhone(browser);
-    try {
+    await phones.run(async (page) => {
       await page.goto(`${server.url}/portal`);
       expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
       await page.getByLabel(/Giulia Bianchi/).check();
@@ -39,8 +32,6 @@ describe('the demo portal', () => {
       await page.waitForURL(`${server.url}${href}`);
       // The deep link is answered with the app itself.
       expect(await page.locator('script[type="module"]').count()).toBeGreaterThan(0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
