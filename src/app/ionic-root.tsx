@@ -10,7 +10,6 @@ let initialized = false;
 
 /**
  * Ionic's global configuration: the Material look everywhere. Call once before the first render.
- * Keep it the same as `initIonic` in ui/ionic.tsx.
  */
 export function initIonicRoot(): void {
   if (initialized) return;

@@ -37,11 +37,6 @@ export function _initMenuItems(t: AppLocalizations): MenuItemCustom[] {
   });
 }
 
-/** The route of the home screen. */
-export function page2Route() {
-  return { name: 'Page2', render: () => <Page2 /> };
-}
-
 export function Page2(): ReactNode {
   const { t } = useLocalizations();
   const menuItems = useMemo(() => _initMenuItems(t), [t]);

@@ -4,7 +4,6 @@ import { useEffect, type ReactNode } from 'react';
 
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { log } from '../app/logger.ts';
-import type { Route } from '../app/navigation/navigator.ts';
 import { AppTitle } from '../home/app-title.tsx';
 import { IonContent, IonHeader, IonSpinner, IonToolbar } from '../ui/ionic.tsx';
 import { decodeDeepLinkPayload, encodedPayloadOf } from './deep-link.ts';
@@ -47,9 +46,4 @@ export function LandingPage({ encodedPayload }: { encodedPayload: string }): Rea
       </IonContent>
     </div>
   );
-}
-
-/** The full-screen route of a deep link; "replace all but landing" keeps it. */
-export function RouteToLanding(encodedPayload: string): Route {
-  return { name: 'Landing', isLanding: true, render: () => <LandingPage encodedPayload={encodedPayload} /> };
 }

@@ -36,7 +36,7 @@ export function page1Route(section: Section): Route {
 }
 
 /** The full-screen route of a deep link; "replace all but landing" keeps it. */
-export function routeToLanding(encodedPayload: string): Route {
+export function RouteToLanding(encodedPayload: string): Route {
   return { name: 'Landing', isLanding: true, render: () => <LandingPage encodedPayload={encodedPayload} /> };
 }
 
@@ -61,7 +61,7 @@ export function installOnboardingRoutes(): void {
   installOnboardingDepsOnDemand(installServices);
   configureRoutes({
     start: () => ({ name: 'Start', render: () => <Start /> }),
-    landing: (encoded) => routeToLanding(encoded),
+    landing: (encoded) => RouteToLanding(encoded),
   });
 }
 

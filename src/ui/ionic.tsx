@@ -4,8 +4,9 @@
 // screen uses, straight from @ionic/core/components, keeps the first screen's JavaScript small.
 // React 19 sets known properties on custom elements itself; what it cannot do is listen to
 // Ionic's camel-case events ("ionChange"), so the factory below turns every `onIonXxx` prop into
-// an `ionXxx` listener. Each wrapper registers its element on first render, so unused wrappers
-// (and their element code) are tree-shaken away.
+// an `ionXxx` listener. Each wrapper registers its element on first render, so wrappers no screen
+// uses (and their element code) are tree-shaken away. A chunk that imports any wrapper carries all
+// the used ones, so the first screen takes what it needs from app/ionic-root.tsx instead.
 import {
   createElement,
   useEffect,
@@ -16,7 +17,6 @@ import {
   type Ref,
 } from 'react';
 import type { JSX as IonJSX } from '@ionic/core/components';
-import { initialize } from '@ionic/core/components';
 
 import { defineCustomElement as defineAccordion } from '@ionic/core/components/ion-accordion.js';
 import { defineCustomElement as defineAccordionGroup } from '@ionic/core/components/ion-accordion-group.js';
@@ -71,17 +71,6 @@ import { defineCustomElement as defineThumbnail } from '@ionic/core/components/i
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-
-let initialized = false;
-
-/** Ionic's global configuration: the Material look everywhere. Call once before the first render. */
-export function initIonic(): void {
-  if (initialized) return;
-  initialized = true;
-  // The app's navigator owns the system back action (app/navigation): Ionic's own handler would
-  // close a pop-up a second time on the same press.
-  initialize({ mode: 'md', hardwareBackButton: false });
-}
 
 /** The React props every wrapper accepts besides the element's own. */
 export interface CommonElementProps extends Omit<
