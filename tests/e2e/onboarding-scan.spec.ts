@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { choosePin, enterPin, visible } from './support/activate.ts';
+import { choosePin, enterPin, finishTutorial, visible } from './support/activate.ts';
 import { useDemoServer } from './support/demo-server.ts';
 import { fakeCameraArgs, writeQrCodeVideo } from './support/fake-camera.ts';
 import { usePhones } from './support/phones.ts';
@@ -35,10 +35,7 @@ const phones = usePhones(() => fakeCameraArgs(video));
 /** A fresh phone on the activation instructions (through the tutorial). */
 async function onActivate(page: Page): Promise<void> {
   await page.goto(server.url + '/');
-  await visible(page.getByTestId('tutorial-page-1'));
-  await page.locator('.swiper-pagination-bullet').nth(3).click();
-  await page.getByTestId('tutorial-page-4').getByTestId('action-button').click();
-  await visible(page.getByTestId('activate'));
+  await finishTutorial(page);
 }
 
 describe('activation by scanning', () => {

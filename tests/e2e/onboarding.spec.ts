@@ -7,6 +7,7 @@ import {
   activateAndLogin,
   choosePin,
   enterPin,
+  finishTutorial,
   openActivationLink,
   typeInto,
   visible,
@@ -80,10 +81,7 @@ describe('first start', () => {
 
       // "Maggiori informazioni" opens the tutorial, whose "Inizia" returns to Activate.
       await page.getByTestId('action-button').click();
-      await visible(page.getByTestId('tutorial-page-1'));
-      await page.locator('.swiper-pagination-bullet').nth(3).click();
-      await page.getByTestId('tutorial-page-4').getByTestId('action-button').click();
-      await visible(page.getByTestId('activate'));
+      await finishTutorial(page);
       await expect.poll(() => page.getByTestId('tutorial').count()).toBe(0);
 
       // Back leaves the app (Activate is the only route) rather than showing the tutorial again.
@@ -97,10 +95,7 @@ describe('first start', () => {
   it('the menu holds only "Informazioni", which opens the About dialog over the section', async () => {
     await withPhone(async (page) => {
       await page.goto(server.url + '/');
-      await visible(page.getByTestId('tutorial-page-1'));
-      await page.locator('.swiper-pagination-bullet').nth(3).click();
-      await page.getByTestId('tutorial-page-4').getByTestId('action-button').click();
-      await visible(page.getByTestId('activate'));
+      await finishTutorial(page);
       await page.getByTestId('page1-menu-button').click();
       await visible(page.getByTestId('popup-info'));
       expect(await page.getByTestId('page1-menu').locator('ion-item').count()).toBe(1);

@@ -39,6 +39,14 @@ export async function typeInto(page: Page, testId: string, text: string): Promis
   await input.pressSequentially(text);
 }
 
+/** From the tutorial's first page: straight to its last, whose "Inizia" leads to Activate. */
+export async function finishTutorial(page: Page): Promise<void> {
+  await visible(page.getByTestId('tutorial-page-1'));
+  await page.locator('.swiper-pagination-bullet').nth(3).click();
+  await page.getByTestId('tutorial-page-4').getByTestId('action-button').click();
+  await visible(page.getByTestId('activate'));
+}
+
 /** Opens the deep link of a fresh activation and waits for the PIN choice. */
 export async function openActivationLink(
   page: Page,
