@@ -18,7 +18,7 @@ import { app } from './app/app-root.tsx';
 import { initIonicRoot } from './app/ionic-root.tsx';
 import './onboarding/onboarding-routes.tsx';
 import { log } from './app/logger.ts';
-import { ErrorScreen, logUncaughtErrors } from './app/uncaught-errors.tsx';
+import { logUncaughtErrors, StartupErrorScreen } from './app/uncaught-errors.tsx';
 import { installDefaultPlatform, isNativePlatform } from './platform/index.ts';
 import { platform } from './platform/services.ts';
 import { Db } from './storage/db.ts';
@@ -42,7 +42,7 @@ function reasonOf(error: unknown): string {
 function startupFailed(error: unknown): void {
   const reason = reasonOf(error);
   log(`ERROR: Start-up failed: ${reason}`);
-  render(<ErrorScreen testId="startup-error" detail={reason} />);
+  render(<StartupErrorScreen error={error} />);
   // The native splash would otherwise cover the error screen.
   void attempt('Hiding the splash screen', () => platform().splashScreen.hide());
 }

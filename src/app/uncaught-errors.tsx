@@ -5,7 +5,10 @@
 // with it remote logging) is ready, so the window handlers are installed when initLogger runs.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { isBoxLockedError } from '../storage/box/box-error.ts';
 import { debugMode } from './config.ts';
+import type { AppLocalizations } from './l10n/app-localizations.ts';
+import { lookupAppLocalizations, resolveLanguage } from './l10n/l10n.ts';
 import { currentLocalizations } from './l10n/localized.tsx';
 import { reportCrash, whenRemoteLogStarted } from './logging.ts';
 
@@ -29,12 +32,29 @@ export async function logUncaughtErrors(body: () => Promise<void> | void): Promi
   await body();
 }
 
-function texts(): { title: string; message: string; retry: string } {
+type ErrorKind = 'error' | 'otherTab';
+
+function localizations(): AppLocalizations {
   try {
-    const t = currentLocalizations();
-    return { title: t.errorScreenTitle, message: t.errorScreenMessage, retry: t.errorScreenRetry };
+    return currentLocalizations();
   } catch {
-    // The language choice itself may be what failed.
+    // The stored language choice is out of reach (the configuration box did not open): the
+    // phone's languages decide.
+    return lookupAppLocalizations(resolveLanguage([...navigator.languages, navigator.language]));
+  }
+}
+
+function texts(kind: ErrorKind): { title: string; message: string; retry: string } {
+  try {
+    const t = localizations();
+    return kind === 'otherTab'
+      ? {
+          title: t.errorScreenOtherTabTitle,
+          message: t.errorScreenOtherTabMessage,
+          retry: t.errorScreenRetry,
+        }
+      : { title: t.errorScreenTitle, message: t.errorScreenMessage, retry: t.errorScreenRetry };
+  } catch {
     return {
       title: 'Qualcosa è andato storto',
       message: 'Si è verificato un errore imprevisto.',
@@ -48,11 +68,18 @@ export interface ErrorScreenProps {
   detail?: string;
   onRetry?: () => void;
   testId?: string;
+  /** "otherTab": another tab or window of the app holds the boxes. */
+  kind?: ErrorKind;
 }
 
 /** A full-screen error message, drawn without Ionic so that it shows whatever else failed. */
-export function ErrorScreen({ detail, onRetry, testId = 'error-screen' }: ErrorScreenProps): ReactNode {
-  const { title, message, retry } = texts();
+export function ErrorScreen({
+  detail,
+  onRetry,
+  testId = 'error-screen',
+  kind = 'error',
+}: ErrorScreenProps): ReactNode {
+  const { title, message, retry } = texts(kind);
   return (
     <div
       role="alert"
@@ -97,6 +124,20 @@ export function ErrorScreen({ detail, onRetry, testId = 'error-screen' }: ErrorS
         </button>
       )}
     </div>
+  );
+}
+
+/**
+ * The screen of a start-up that stopped. A second tab or window gets its own message and a retry
+ * for when the other one is closed; any other failure shows its reason, which the student can
+ * pass on.
+ */
+export function StartupErrorScreen({ error }: { error: unknown }): ReactNode {
+  if (isBoxLockedError(error)) {
+    return <ErrorScreen testId="startup-error" kind="otherTab" onRetry={() => window.location.reload()} />;
+  }
+  return (
+    <ErrorScreen testId="startup-error" detail={error instanceof Error ? error.message : String(error)} />
   );
 }
 

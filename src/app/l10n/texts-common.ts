@@ -10,6 +10,9 @@ export interface CommonTexts {
   readonly errorScreenTitle: string;
   readonly errorScreenMessage: string;
   readonly errorScreenRetry: string;
+  /** The start-up error of a second tab or window, whose boxes the first one holds. */
+  readonly errorScreenOtherTabTitle: string;
+  readonly errorScreenOtherTabMessage: string;
 }
 
 export const itCommon: CommonTexts = {
@@ -20,6 +23,9 @@ export const itCommon: CommonTexts = {
   errorScreenTitle: 'Qualcosa è andato storto',
   errorScreenMessage: "Si è verificato un errore imprevisto. L'errore è stato registrato.",
   errorScreenRetry: 'Riprova',
+  errorScreenOtherTabTitle: "L'app è già aperta",
+  errorScreenOtherTabMessage:
+    "L'app è già aperta in un'altra scheda o finestra del browser. Chiudi l'altra, poi tocca Riprova.",
 };
 
 export const enCommon: CommonTexts = {
@@ -30,4 +36,7 @@ export const enCommon: CommonTexts = {
   errorScreenTitle: 'Something went wrong',
   errorScreenMessage: 'An unexpected error occurred. It has been logged.',
   errorScreenRetry: 'Try again',
+  errorScreenOtherTabTitle: 'The app is already open',
+  errorScreenOtherTabMessage:
+    'The app is already open in another tab or window of the browser. Close the other one, then tap Try again.',
 };
