@@ -6,8 +6,10 @@ import { ellipsisVertical } from 'ionicons/icons';
 import * as config from '../app/config.ts';
 import type { AppLocalizations } from '../app/l10n/app-localizations.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
+import { whenIdle } from '../app/lazy-screen.tsx';
 import { log } from '../app/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
+import { preloadCodeDrawing } from '../codes/code-image.tsx';
 import { platform } from '../platform/services.ts';
 import { showCustomAboutDialog } from '../ui/about-dialog.tsx';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonToolbar } from '../ui/ionic.tsx';
@@ -71,6 +73,15 @@ export function Page2(): ReactNode {
     const value = await showPopupMenu(event, entries, { label: t.menuButton });
     if (value !== undefined) _selectMenuItem(value);
   };
+
+  // The access codes are shown at the till, often with a poor connection: fetch their encoder
+  // while the student is on the home screen, so a web session that goes offline can still draw them.
+  useEffect(() => {
+    if (!menuItems.some((item) => item.component === 'QrCode' || item.component === 'GateQrCode')) return;
+    whenIdle(() => {
+      preloadCodeDrawing().catch((error: unknown) => log(`\tCode encoder not preloaded: ${String(error)}`));
+    });
+  }, [menuItems]);
 
   // The lock on resume.
   useEffect(() => {
