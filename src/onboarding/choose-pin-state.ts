@@ -30,7 +30,6 @@ export class ChoosePinState extends ScreenState {
   private _activation: ActivationData | null = null;
   /** The PIN being chosen (the field's text). */
   pin = '';
-  _pinOk = false;
   readonly _apiService: LoginClient;
   private readonly _deps: OnboardingDeps;
   private _started = false;
@@ -58,9 +57,13 @@ export class ChoosePinState extends ScreenState {
     }
   }
 
+  /** The PIN rule holds for the field's text. */
+  get _pinOk(): boolean {
+    return isPinOk(this.pin);
+  }
+
   setPin(text: string): void {
     this.pin = text;
-    this._pinOk = isPinOk(text);
     this.changed();
   }
 

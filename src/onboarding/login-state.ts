@@ -24,7 +24,6 @@ export class LoginState extends ScreenState {
   _bioPinAvailable = false;
   /** The PIN being typed (the field's text). */
   pin = '';
-  _pinOk = false;
   readonly _apiService: LoginClient;
   private readonly _deps: OnboardingDeps;
   private _started = false;
@@ -50,8 +49,13 @@ export class LoginState extends ScreenState {
     this._checkPinFormalValidity();
   }
 
+  /** The PIN rule holds for the field's text. */
+  get _pinOk(): boolean {
+    return isPinOk(this.pin);
+  }
+
+  /** The field changed: `_pinOk` follows it, and the screen redraws. */
   _checkPinFormalValidity(): void {
-    this._pinOk = isPinOk(this.pin);
     this.changed();
   }
 
