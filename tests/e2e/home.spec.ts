@@ -3,9 +3,9 @@
 // back from the background, and buttons that wait for the server. Each group logs in once on a
 // fresh phone of its own; the customisation asset is varied per phone by intercepting it.
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/accessibility.ts';
 import { activateAndLogin, enterPin, openActivationLink, typeInto, visible } from './support/activate.ts';
 import { newPhone } from './support/browser.ts';
 import { useDemoServer } from './support/demo-server.ts';
@@ -77,20 +77,6 @@ async function backgroundAndBack(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);
   }
-}
-
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const serious = result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      screen,
-      id: violation.id,
-      targets: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
-    }));
-  expect(serious).toEqual([]);
 }
 
 /** Waits for the page transitions to end, so that checks see the page at rest. */

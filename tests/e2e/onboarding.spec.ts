@@ -99,6 +99,7 @@ describe('first start', () => {
       await page.getByTestId('page1-menu-button').click();
       await visible(page.getByTestId('popup-info'));
       expect(await page.getByTestId('page1-menu').locator('ion-item').count()).toBe(1);
+      await expectAccessible(page, 'Page1 pop-up menu');
       await page.getByTestId('popup-info').click();
       await visible(page.locator('ion-modal.about-dialog'));
       expect(await page.getByTestId('activate').count()).toBe(1);
