@@ -6,32 +6,22 @@ import { useLocalizations } from '../app/l10n/localized.tsx';
 import { RichTextSpan } from '../app/rich-text-span.tsx';
 import { AutoActionButton, ButtonRole, InfoActionButton } from '../ui/action-button.tsx';
 import { ChoosePinState } from './choose-pin-state.ts';
-import { Pin } from './pin.tsx';
+import { PinSection } from './pin-section.tsx';
 import { useScreenState } from './use-screen-state.tsx';
 
 export function ChoosePin({ qrCode }: { qrCode: string }): ReactNode {
   const { t } = useLocalizations();
   const state = useScreenState(() => new ChoosePinState(qrCode));
   if (state._checking) return <div data-testid="choose-pin-checking" />;
-  const activate = () => void state._activate();
   return (
-    <div data-testid="choose-pin">
-      <p className="onboarding-text" data-testid="pin-directions">
-        {RichTextSpan.from(t.choosePinDirections)}
-      </p>
-      <Pin
-        prefix="pin-choose"
-        value={state.pin}
-        onChange={(text) => state.setPin(text)}
-        onSubmit={state._pinOk ? activate : undefined}
-      />
-      <AutoActionButton
-        name="pin"
-        label={t.choosePinStore}
-        role={ButtonRole.primaryAction}
-        className="full-width"
-        onPressed={state._pinOk ? activate : undefined}
-      />
+    <PinSection
+      testId="choose-pin"
+      text={RichTextSpan.from(t.choosePinDirections)}
+      textTestId="pin-directions"
+      prefix="pin-choose"
+      state={state}
+      primary={{ name: 'pin', label: t.choosePinStore, run: () => void state._activate() }}
+    >
       <AutoActionButton
         name="reset"
         label={t.choosePinCancel}
@@ -46,6 +36,6 @@ export function ChoosePin({ qrCode }: { qrCode: string }): ReactNode {
         className="full-width"
         infoText={t.choosePinWhereText}
       />
-    </div>
+    </PinSection>
   );
 }

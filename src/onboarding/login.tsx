@@ -9,32 +9,22 @@ import { FullNameAware } from '../app/utils.ts';
 import { AutoActionButton, ButtonRole } from '../ui/action-button.tsx';
 import { IonButton, IonIcon } from '../ui/ionic.tsx';
 import { LoginState } from './login-state.ts';
-import { Pin } from './pin.tsx';
+import { PinSection } from './pin-section.tsx';
 import { useScreenState } from './use-screen-state.tsx';
 
 export function Login({ initialPin }: { initialPin: string }): ReactNode {
   const { t } = useLocalizations();
   const state = useScreenState(() => new LoginState(initialPin));
   if (state._busy) return <div data-testid="login-busy" />;
-  const login = () => void state._login();
   return (
-    <div data-testid="login">
-      <p className="onboarding-text" data-testid="welcome">
-        {RichTextSpan.from(t.loginWelcome(FullNameAware.fullName()))}
-      </p>
-      <Pin
-        prefix="pin-enter"
-        value={state.pin}
-        onChange={(text) => state.setPin(text)}
-        onSubmit={state._pinOk ? login : undefined}
-      />
-      <AutoActionButton
-        name="login"
-        label={t.loginEnter}
-        role={ButtonRole.primaryAction}
-        className="full-width"
-        onPressed={state._pinOk ? login : undefined}
-      />
+    <PinSection
+      testId="login"
+      text={RichTextSpan.from(t.loginWelcome(FullNameAware.fullName()))}
+      textTestId="welcome"
+      prefix="pin-enter"
+      state={state}
+      primary={{ name: 'login', label: t.loginEnter, run: () => void state._login() }}
+    >
       <AutoActionButton
         name="logout"
         label={t.loginUnlink}
@@ -61,6 +51,6 @@ export function Login({ initialPin }: { initialPin: string }): ReactNode {
           <IonIcon slot="icon-only" icon={fingerPrint} aria-hidden="true" />
         </IonButton>
       )}
-    </div>
+    </PinSection>
   );
 }
