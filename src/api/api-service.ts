@@ -21,6 +21,7 @@ import { LastValueStream } from './last-value-stream.ts';
 import { bodyText } from './response-body.ts';
 import { maskAddress, maskedHeaders, maskedJson, maskText } from './secret-mask.ts';
 import { TimeSync } from './time-sync.ts';
+import { errorMessage } from '../app/error-message.ts';
 
 export const AuthorizationMechanism = {
   /** The bearer is the stored token `jwt`. */
@@ -198,7 +199,7 @@ export class ApiService {
         timeoutMs: Math.max(0, timeout) * 1000,
       });
     } catch (e) {
-      log(`API call failed: ${maskText(e instanceof Error ? e.message : String(e))}`);
+      log(`API call failed: ${maskText(errorMessage(e))}`);
       this._notifyWork(false);
       return connectionErrorEnvelope();
     }

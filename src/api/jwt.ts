@@ -2,6 +2,7 @@
 // check it with, and the server checks its own token on every call.
 import { decodeJwt } from 'jose';
 import { FormatException } from './api-exception.ts';
+import { errorMessage } from '../app/error-message.ts';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -14,6 +15,6 @@ export function decodeJwtPayload(token: string): JsonObject {
   try {
     return decodeJwt(token) as JsonObject;
   } catch (e) {
-    throw new FormatException(`Invalid JWT: ${e instanceof Error ? e.message : String(e)}`);
+    throw new FormatException(`Invalid JWT: ${errorMessage(e)}`);
   }
 }

@@ -14,6 +14,7 @@ import {
   type MaterialColor,
 } from './color-scheme.ts';
 import { log } from './logger.ts';
+import { errorMessage } from './error-message.ts';
 
 export const CUSTOMIZATION_ASSET = 'assets/cfg/customization.yaml';
 
@@ -170,9 +171,7 @@ function parseAsset(text: string): unknown {
     // Maps keep their keys' types, so that a non-text key is seen and refused.
     return parseYaml(text, { mapAsMap: true });
   } catch (error) {
-    throw new ConfigException(
-      `Cannot parse ${CUSTOMIZATION_ASSET}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new ConfigException(`Cannot parse ${CUSTOMIZATION_ASSET}: ${errorMessage(error)}`);
   }
 }
 
@@ -222,9 +221,7 @@ export async function loadConfig(): Promise<void> {
   try {
     text = await services.assets.loadText(CUSTOMIZATION_ASSET);
   } catch (error) {
-    throw new ConfigException(
-      `Cannot read ${CUSTOMIZATION_ASSET}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new ConfigException(`Cannot read ${CUSTOMIZATION_ASSET}: ${errorMessage(error)}`);
   }
   const document = parseAsset(text);
   if (document === null || document === undefined) {

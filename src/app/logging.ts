@@ -4,6 +4,7 @@
 import { platform } from '../platform/services.ts';
 import { appName, appVersion, remoteLogKey } from './config.ts';
 import { isRemoteLogStarted, log, remoteLogService, setDeviceInfo, startRemoteLog } from './logger.ts';
+import { errorMessage } from './error-message.ts';
 
 const startedCallbacks: (() => void)[] = [];
 
@@ -29,7 +30,7 @@ export async function initLogger(): Promise<void> {
   try {
     await initialised;
   } catch (error) {
-    log(`\tRemote log not started: ${error instanceof Error ? error.message : String(error)}`);
+    log(`\tRemote log not started: ${errorMessage(error)}`);
   }
 }
 

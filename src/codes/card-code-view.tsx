@@ -9,11 +9,12 @@ import { readCardCode, type CardCodeState, type CardCredentialsStore } from './c
 import { CodeImage } from './code-image.tsx';
 import type { ServerClock } from './code-session.ts';
 import { qrCodeFormat } from './symbology.ts';
+import { errorMessage } from '../app/error-message.ts';
 import './card-code-view.css';
 
 /** The state when the credentials cannot be read: the view says the code is unavailable. */
 function unreadable(error: unknown): CardCodeState {
-  log(`ERROR: Cannot read the card credentials: ${error instanceof Error ? error.message : String(error)}`);
+  log(`ERROR: Cannot read the card credentials: ${errorMessage(error)}`);
   return {
     _codeWithPlaceholder: '',
     _cardSecret: '',

@@ -15,6 +15,7 @@ import { CodeSession, type ServerClock } from './code-session.ts';
 import { holdScreenAwake } from './screen-awake.ts';
 import { isQrCode, type Symbology } from './symbology.ts';
 import { Validity } from './validity.ts';
+import { errorMessage } from '../app/error-message.ts';
 import './code-image.css';
 
 export { Validity } from './validity.ts';
@@ -57,10 +58,6 @@ export function preloadCodeDrawing(): Promise<Drawing> {
   return drawingLoad;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 // The shorter side of the screen minus 80, in CSS pixels.
 function squareSide(): number {
   return Math.max(120, Math.min(window.innerWidth, window.innerHeight) - 80);
@@ -77,7 +74,7 @@ function safeClock(clock: ServerClock): ServerClock {
     try {
       return clock();
     } catch (error) {
-      if (!warned) log(`ERROR: no server time, using the phone's clock: ${describe(error)}`);
+      if (!warned) log(`ERROR: no server time, using the phone's clock: ${errorMessage(error)}`);
       warned = true;
       return new Date();
     }
@@ -167,7 +164,7 @@ export function CodeImage(props: CodeImageProps): ReactNode {
         drawing.paintCode(canvas, code, pixels);
         drawn.current = { canvas, text, pixels, code };
       } catch (error) {
-        session.markUnencodable(describe(error));
+        session.markUnencodable(errorMessage(error));
         setValidity(session.currentValidity);
         return;
       }
@@ -208,7 +205,7 @@ export function CodeImage(props: CodeImageProps): ReactNode {
       },
       (error: unknown) => {
         if (!active) return;
-        session.markUnencodable(`the encoder could not be loaded: ${describe(error)}`);
+        session.markUnencodable(`the encoder could not be loaded: ${errorMessage(error)}`);
         setValidity(session.currentValidity);
       },
     );

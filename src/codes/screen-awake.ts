@@ -5,6 +5,7 @@
 import { log } from '../app/logger.ts';
 import { platform } from '../platform/services.ts';
 import type { KeepAwakeService, ScreenBrightnessService } from '../platform/types.ts';
+import { errorMessage } from '../app/error-message.ts';
 
 export interface ScreenAwakeServices {
   keepAwake: KeepAwakeService;
@@ -14,10 +15,6 @@ export interface ScreenAwakeServices {
 let holders = 0;
 let queue: Promise<void> = Promise.resolve();
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function enqueue(step: () => Promise<void>): void {
   queue = queue.then(step, step);
 }
@@ -26,7 +23,7 @@ function installedServices(): ScreenAwakeServices | null {
   try {
     return platform();
   } catch (error) {
-    log(`Cannot keep the screen awake: ${describe(error)}`);
+    log(`Cannot keep the screen awake: ${errorMessage(error)}`);
     return null;
   }
 }
@@ -40,12 +37,12 @@ export function holdScreenAwake(services: ScreenAwakeServices | null = installed
       try {
         await services.keepAwake.keepAwake();
       } catch (error) {
-        log(`Cannot keep the screen awake: ${describe(error)}`);
+        log(`Cannot keep the screen awake: ${errorMessage(error)}`);
       }
       try {
         await services.screenBrightness.setBrightness(1.0);
       } catch (error) {
-        log(`Cannot set screen brightness: ${describe(error)}`);
+        log(`Cannot set screen brightness: ${errorMessage(error)}`);
       }
     });
   }
@@ -61,12 +58,12 @@ export function holdScreenAwake(services: ScreenAwakeServices | null = installed
       try {
         await services.keepAwake.allowSleep();
       } catch (error) {
-        log(`Cannot let the screen sleep: ${describe(error)}`);
+        log(`Cannot let the screen sleep: ${errorMessage(error)}`);
       }
       try {
         await services.screenBrightness.restore();
       } catch (error) {
-        log(`Cannot reset screen brightness: ${describe(error)}`);
+        log(`Cannot reset screen brightness: ${errorMessage(error)}`);
       }
     });
   };

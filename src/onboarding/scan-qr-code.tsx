@@ -12,6 +12,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { describePayloadForLog } from './activation-payload.ts';
 import { onboardingDeps } from './onboarding-deps.ts';
 import { QrCodeHandOff } from './qr-code-hand-off.ts';
+import { errorMessage } from '../app/error-message.ts';
 import './onboarding.css';
 
 /** Frames are decoded at most this wide: enough for a code in the aiming frame, and quick. */
@@ -72,7 +73,7 @@ function useCamera(video: React.RefObject<HTMLVideoElement | null>, onCode: (tex
         await element.play().catch(() => undefined);
         timer = setInterval(decodeFrame, FRAME_INTERVAL_MS);
       } catch (error) {
-        log('ERROR while opening the camera: ' + (error instanceof Error ? error.message : String(error)));
+        log('ERROR while opening the camera: ' + errorMessage(error));
         if (!stopped) setFailed(true);
       }
     })();

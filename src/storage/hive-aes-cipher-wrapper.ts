@@ -3,6 +3,7 @@
 // checksum) compares two ciphers without comparing keys.
 import { BoxCipher } from './box/box-cipher.ts';
 import { SecureDbException } from './db-exception.ts';
+import { errorMessage } from '../app/error-message.ts';
 
 export class HiveAesCipherWrapper {
   readonly cipher: BoxCipher;
@@ -27,7 +28,7 @@ export class HiveAesCipherWrapper {
     try {
       return new BoxCipher(bytes);
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = errorMessage(error);
       throw new SecureDbException(`Cannot cipher Hive boxes: ${reason}`);
     }
   }

@@ -2,6 +2,7 @@
 // WebView). With no application key nothing is loaded and nothing leaves the device. The SDK is
 // loaded on demand, outside the first screen's JavaScript; calls made meanwhile are queued.
 import type { RemoteLogService } from '../types.ts';
+import { errorMessage } from '../../app/error-message.ts';
 
 type BugfenderSdk = (typeof import('@bugfender/sdk'))['Bugfender'];
 type Call = (sdk: BugfenderSdk) => void;
@@ -32,7 +33,7 @@ export class BugfenderRemoteLog implements RemoteLogService {
       this.sdk = Bugfender;
       for (const call of this.queue) call(Bugfender);
     } catch (error) {
-      console.log(`Remote log unavailable: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`Remote log unavailable: ${errorMessage(error)}`);
     } finally {
       this.queue = null;
     }

@@ -3,13 +3,14 @@
 // Browsers give pages no control over the screen's brightness: that service does nothing.
 import { log } from '../../app/logger.ts';
 import type { KeepAwakeService, ScreenBrightnessService } from '../types.ts';
+import { errorMessage } from '../../app/error-message.ts';
 
 export class WebKeepAwake implements KeepAwakeService {
   private wanted = false;
   private sentinel: WakeLockSentinel | null = null;
   private readonly onVisibility = () => {
     if (!this.wanted || this.sentinel !== null || document.visibilityState !== 'visible') return;
-    this.request().catch((error: unknown) => log(`Cannot keep the screen on: ${describe(error)}`));
+    this.request().catch((error: unknown) => log(`Cannot keep the screen on: ${errorMessage(error)}`));
   };
 
   async keepAwake(): Promise<void> {
@@ -44,8 +45,4 @@ export class WebKeepAwake implements KeepAwakeService {
 export class WebScreenBrightness implements ScreenBrightnessService {
   async setBrightness(): Promise<void> {}
   async restore(): Promise<void> {}
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -12,6 +12,7 @@ import { boxPaths, type BoxPaths } from './box-paths.ts';
 import { DELETED, encodeFrame } from './frame-codec.ts';
 import { replay, type LiveFrame } from './replay.ts';
 import type { BoxKey, BoxValue } from './value-codec.ts';
+import { errorMessage } from '../../app/error-message.ts';
 
 /** What opening does with a frame that fails its checks. */
 export const Recovery = {
@@ -332,7 +333,7 @@ export class BoxFile {
       await this.#compact();
     } catch (error) {
       // The write itself is safely on disk; the file only stays longer than it needs to be.
-      log(`ERROR Box ${this.name}: ${error instanceof Error ? error.message : String(error)}`);
+      log(`ERROR Box ${this.name}: ${errorMessage(error)}`);
     }
   }
 

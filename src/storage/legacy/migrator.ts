@@ -14,6 +14,7 @@ import type { V15Storage, V15Value } from './v15-storage.ts';
 import type { V20Storage } from './v20-storage.ts';
 import { isBelow, isExactly, parseVersion, UNDETECTED_VERSION, type Version } from './version.ts';
 import { Db } from '../db.ts';
+import { errorMessage } from '../../app/error-message.ts';
 
 /** Member of the old store → key in the database, or null for a member that is dropped. */
 type KeyTable = readonly (readonly [member: string, target: string | null])[];
@@ -369,7 +370,7 @@ export class Migrator {
       await this._db.writeConfig('loginMethod', 'POST');
       return true;
     } catch (error) {
-      log(`ERROR while resetting loginMethod: ${errorText(error)}`);
+      log(`ERROR while resetting loginMethod: ${errorMessage(error)}`);
       return false;
     }
   }
@@ -381,7 +382,7 @@ export class Migrator {
       return true;
     } catch (error) {
       log(
-        `Failed to generate UUID: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
+        `Failed to generate UUID: ${errorMessage(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
       );
       return false;
     }
@@ -392,12 +393,12 @@ export class Migrator {
     try {
       await this._v15.destroyMigrated();
     } catch (error) {
-      log(`ERROR while deleting the v1.5 storage: ${errorText(error)}`);
+      log(`ERROR while deleting the v1.5 storage: ${errorMessage(error)}`);
     }
     try {
       await this._v20.destroy();
     } catch (error) {
-      log(`ERROR while deleting the v2.0 storage: ${errorText(error)}`);
+      log(`ERROR while deleting the v2.0 storage: ${errorMessage(error)}`);
     }
   }
 }
@@ -455,8 +456,4 @@ function textOf(value: V15Value): string {
 function restore(data: Map<string, V15Value>, before: Map<string, V15Value>): void {
   data.clear();
   for (const [key, value] of before) data.set(key, value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

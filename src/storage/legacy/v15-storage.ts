@@ -4,6 +4,7 @@
 import { log } from '../../app/logger.ts';
 import { platform } from '../../platform/services.ts';
 import type { DirectoryKind, FileEntry, FileSystemService } from '../../platform/types.ts';
+import { errorMessage } from '../../app/error-message.ts';
 
 export const V15_FILE_NAME = 'v1storage.json';
 /** Search order: the first file found is the one used and deleted. */
@@ -162,5 +163,5 @@ export class V15Storage {
 
 function describeReadFailure(error: unknown): string {
   if (error instanceof TypeError) return 'not UTF-8 text';
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }

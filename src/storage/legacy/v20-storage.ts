@@ -7,6 +7,7 @@ import { platform } from '../../platform/services.ts';
 import type { PreferencesService } from '../../platform/types.ts';
 import { SecureCodec } from './secure-codec.ts';
 import { parseVersion, type Version } from './version.ts';
+import { errorMessage } from '../../app/error-message.ts';
 
 export interface SecureFlag {
   /** The secure ("S") entry of the name instead of the plain ("N") one. */
@@ -40,7 +41,7 @@ export class V20Storage {
     try {
       return (await this._preferences().get(marked)) !== null;
     } catch (error) {
-      log(`ERROR while reading [${marked}]: ${message(error)}`);
+      log(`ERROR while reading [${marked}]: ${errorMessage(error)}`);
       return false;
     }
   }
@@ -52,7 +53,7 @@ export class V20Storage {
       try {
         return await this._preferences().get(marked);
       } catch (error) {
-        log(`ERROR while reading [${marked}]: ${message(error)}`);
+        log(`ERROR while reading [${marked}]: ${errorMessage(error)}`);
         return null;
       }
     }
@@ -62,7 +63,7 @@ export class V20Storage {
       if (typeof stored !== 'string') throw new Error(ONLY_STRINGS);
       return this._codec.decrypt(stored);
     } catch (error) {
-      const text = message(error);
+      const text = errorMessage(error);
       const known = text === SECURE_MISSING || text === ONLY_STRINGS;
       log(`ERROR while decrypting and reading [${marked}]${known ? '' : ` (wrong PIN?): ${text}`}`);
       return null;
@@ -90,7 +91,7 @@ export class V20Storage {
     } catch (error) {
       // A secure value stays out of the log.
       const shown = secure || value === null ? '' : `${value} `;
-      log(`ERROR while writing ${shown}-> [${marked}]: ${message(error)}`);
+      log(`ERROR while writing ${shown}-> [${marked}]: ${errorMessage(error)}`);
       return false;
     }
   }
@@ -127,7 +128,7 @@ export class V20Storage {
         return false;
       } catch (error) {
         this._codec.forgetKey();
-        log(`ERROR while unlocking the storage: ${message(error)}`);
+        log(`ERROR while unlocking the storage: ${errorMessage(error)}`);
         return false;
       }
     }
@@ -159,7 +160,7 @@ export class V20Storage {
       log('Ready + secure state set');
       return true;
     } catch (error) {
-      log(`ERROR while creating the storage: ${message(error)}`);
+      log(`ERROR while creating the storage: ${errorMessage(error)}`);
       this.reset();
       await this.unwrite(NONCE);
       return false;
@@ -188,8 +189,4 @@ export class V20Storage {
 function randomFraction(): string {
   const words = crypto.getRandomValues(new Uint32Array(2));
   return String((words[0] * 2 ** 21 + (words[1] >>> 11)) / 2 ** 53);
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
