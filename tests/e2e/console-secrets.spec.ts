@@ -1,25 +1,18 @@
 // The check of the browser's log lines itself: a secret that reaches the page's console is
 // found, whichever kind it is, and the masked forms and look-alikes are not. Every other flow
 // file relies on it through console-secrets.setup.ts.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone } from './support/browser.ts';
+import { describe, expect, it } from 'vitest';
 import { takeConsoleLeaks } from './support/console-secrets.ts';
 import { typeInto } from './support/activate.ts';
 import { useDemoServer } from './support/demo-server.ts';
+import { usePhones } from './support/phones.ts';
 
 const server = useDemoServer();
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const phones = usePhones();
 
 describe("the browser's log lines", () => {
   it('fail a flow on a typed PIN, an activation token or key, a clear KEY=, a card secret or a jwt', async () => {
-    const { context, page } = await newPhone(browser);
-    try {
+    await phones.run(async (page, context) => {
       const { activation } = await server.control.createActivation({ student: 'mario.rossi' });
       // A PIN counts once a flow typed it through the typing helper, as every flow does.
       await page.setContent('<div data-testid="pin-test"><input aria-label="PIN"></div>');
@@ -51,8 +44,6 @@ describe("the browser's log lines", () => {
       await done;
       const caught = takeConsoleLeaks().map((leak) => Number(/case (\d+):/.exec(leak)?.[1]));
       expect(caught).toEqual(cases.flatMap(([, leaks], index) => (leaks ? [index] : [])));
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

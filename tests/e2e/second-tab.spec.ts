@@ -1,20 +1,14 @@
 // A second tab of the same browser: the first tab holds the boxes (a Web Lock per open box), so
 // the second cannot open its configuration and must say so plainly, in the phone's language
 // (the stored choice is out of its reach), while the first carries on.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import { visible } from './support/activate.ts';
-import { launchBrowser, newPhone } from './support/browser.ts';
 import { useDemoServer } from './support/demo-server.ts';
+import { usePhones } from './support/phones.ts';
 
 const server = useDemoServer();
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const phones = usePhones();
 
 describe('a second tab', () => {
   it.each([
@@ -35,36 +29,36 @@ describe('a second tab', () => {
   ])(
     '$locale: the start-up error says the app is open elsewhere; the first tab keeps working',
     async ({ locale, title, message, switched }) => {
-      const { context, page: first } = await newPhone(browser, { locale });
-      try {
-        await first.goto(server.url + '/');
-        await visible(first.getByTestId('tutorial-page-1'));
+      await phones.run(
+        async (first, context) => {
+          await first.goto(server.url + '/');
+          await visible(first.getByTestId('tutorial-page-1'));
 
-        const second = await context.newPage();
-        await second.goto(server.url + '/');
-        const error = second.getByTestId('startup-error');
-        await visible(error);
-        expect(await error.getByRole('heading').textContent()).toBe(title);
-        expect(await error.locator('p').textContent()).toBe(message);
-        // No technical reason under the message.
-        expect(await second.getByTestId('startup-error-detail').count()).toBe(0);
-        await expectAccessible(second, 'start-up error of a second tab');
+          const second = await context.newPage();
+          await second.goto(server.url + '/');
+          const error = second.getByTestId('startup-error');
+          await visible(error);
+          expect(await error.getByRole('heading').textContent()).toBe(title);
+          expect(await error.locator('p').textContent()).toBe(message);
+          // No technical reason under the message.
+          expect(await second.getByTestId('startup-error-detail').count()).toBe(0);
+          await expectAccessible(second, 'start-up error of a second tab');
 
-        // The first tab still reads and writes its boxes: the language choice is stored.
-        const firstPage = first.getByTestId('tutorial-page-1');
-        await firstPage.getByTestId('action-button').click();
-        await expect.poll(() => firstPage.textContent()).toContain(switched);
+          // The first tab still reads and writes its boxes: the language choice is stored.
+          const firstPage = first.getByTestId('tutorial-page-1');
+          await firstPage.getByTestId('action-button').click();
+          await expect.poll(() => firstPage.textContent()).toContain(switched);
 
-        // Once the first tab is closed, the retry starts the app, with the choice the first stored.
-        await first.close();
-        await second.getByTestId('startup-error-retry-button').click();
-        await expect
-          .poll(() => second.getByTestId('tutorial-page-1').textContent(), { timeout: 10_000 })
-          .toContain(switched);
-        expect(await second.getByTestId('startup-error').count()).toBe(0);
-      } finally {
-        await context.close();
-      }
+          // Once the first tab is closed, the retry starts the app, with the choice the first stored.
+          await first.close();
+          await second.getByTestId('startup-error-retry-button').click();
+          await expect
+            .poll(() => second.getByTestId('tutorial-page-1').textContent(), { timeout: 10_000 })
+            .toContain(switched);
+          expect(await second.getByTestId('startup-error').count()).toBe(0);
+        },
+        { locale },
+      );
     },
   );
 });
