@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installPlatform } from '../platform/services.ts';
 import {
@@ -9,19 +9,14 @@ import {
 } from '../platform/memory/memory-platform.ts';
 import { alphaOf, blueOf, greenOf, hexColor, MATERIAL_BROWN, redOf } from './color-scheme.ts';
 import * as config from './config.ts';
-import { addLogListener } from './logger.ts';
+import { useLogLines } from './test-support/log-lines.ts';
 
 const rgb = (argb: number) => [redOf(argb), greenOf(argb), blueOf(argb)];
 
-let lines: string[] = [];
-let stopListening: () => void = () => undefined;
-
 beforeEach(() => {
   config.resetConfigForTests();
-  lines = [];
-  stopListening = addLogListener((line) => lines.push(line));
 });
-afterEach(() => stopListening());
+const lines = useLogLines();
 
 async function loadWith(asset: string, extra: Parameters<typeof memoryPlatform>[0] = {}): Promise<void> {
   installPlatform(

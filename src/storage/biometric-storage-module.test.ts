@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryConfigsDb } from '../app/configs-db.ts';
 import { AppLocalizationsEn } from '../app/l10n/en.ts';
 import { AppLocalizationsIt } from '../app/l10n/it.ts';
-import { addLogListener } from '../app/logger.ts';
+import { useLogLines } from '../app/test-support/log-lines.ts';
 import { MemoryBiometricVault } from '../platform/memory/biometric-vault.ts';
 import { WebBiometricVault } from '../platform/web/biometric-vault.ts';
 import type { BiometricVault } from '../platform/types.ts';
@@ -20,8 +20,6 @@ class Screen implements BiometricScreen {
 
 let db: MemoryConfigsDb;
 let vault: MemoryBiometricVault;
-let lines: string[];
-let stopListening: () => void;
 
 function module(fullName?: string, other: BiometricVault = vault, packageName = 'it.tessera.app') {
   return new BiometricStorageModule(AppLocalizationsIt, fullName, { db, vault: other, packageName });
@@ -30,12 +28,10 @@ function module(fullName?: string, other: BiometricVault = vault, packageName = 
 beforeEach(() => {
   db = new MemoryConfigsDb();
   vault = new MemoryBiometricVault();
-  lines = [];
-  stopListening = addLogListener((line) => lines.push(line));
 });
+const lines = useLogLines();
 
 afterEach(() => {
-  stopListening();
   // The PIN never reaches a log line, whatever happened in the test.
   expect(lines.join('\n')).not.toContain(PIN);
 });

@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addLogListener } from '../app/logger.ts';
+import { useLogLines } from '../app/test-support/log-lines.ts';
 import { buildSettings } from '../app/build-settings.ts';
 import { NodeFileSystem } from '../platform/node/file-system.ts';
 import { installPlatform } from '../platform/services.ts';
@@ -19,18 +19,14 @@ import { Purpose, purposeText } from './purpose.ts';
 
 let dir: string;
 let fs: NodeFileSystem;
-let logs: string[];
-let stopLogs: () => void;
 const opened: HiveWrapper[] = [];
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'kvdb-'));
   fs = new NodeFileSystem(dir);
-  logs = [];
-  stopLogs = addLogListener((line) => logs.push(line));
 });
+const logs = useLogLines();
 afterEach(async () => {
-  stopLogs();
   for (const db of opened.splice(0)) await db.closeAll();
   await fs.close();
   rmSync(dir, { recursive: true, force: true });

@@ -2,7 +2,7 @@
 // is called in), a fresh API environment for each test whose login address points at that server,
 // and the lines logged during the test.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { addLogListener } from '../../app/logger.ts';
+import { useLogLines } from '../../app/test-support/log-lines.ts';
 // eslint-disable-next-line no-restricted-imports -- test code: the tests talk to their server through the real fetch transport
 import { FetchHttp } from '../../platform/web/http.ts';
 import { Db } from '../../storage/db.ts';
@@ -26,9 +26,6 @@ export interface ApiTestSuiteOptions {
 export function useApiTestSuite({ loginUrl = true }: ApiTestSuiteOptions = {}): ApiTestSuite {
   let server: TestHttpServer | null = null;
   let env: ApiTestEnv | null = null;
-  const lines: string[] = [];
-  let stopListening = (): void => {};
-
   beforeAll(async () => {
     server = await startTestHttpServer();
   });
@@ -39,14 +36,14 @@ export function useApiTestSuite({ loginUrl = true }: ApiTestSuiteOptions = {}): 
     current.requests.length = 0;
     env = await setUpApiTest({ http: new FetchHttp() });
     if (loginUrl) await Db().writeConfig('loginUrl', `${current.url}/login`);
-    lines.length = 0;
-    stopListening = addLogListener((line) => lines.push(line));
   });
   afterEach(async () => {
-    stopListening();
     await env?.dispose();
     env = null;
   });
+  // Registered after the environment's hooks: it listens once the environment is set up and
+  // stops before it is disposed.
+  const lines = useLogLines();
 
   const suite: ApiTestSuite = {
     get server() {

@@ -1,6 +1,6 @@
 // Opening, crash recovery, writes and compaction of one box file.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addLogListener } from '../../app/logger.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useLogLines } from '../../app/test-support/log-lines.ts';
 import { MemoryFileSystem } from '../../platform/memory/file-system.ts';
 import { BoxCipher } from './box-cipher.ts';
 import { isBoxError, isBoxLockedError, WRONG_CHECKSUM } from './box-error.ts';
@@ -15,14 +15,10 @@ const key = new BoxCipher(new Uint8Array(32).fill(7));
 const otherKey = new BoxCipher(new Uint8Array(32).fill(8));
 
 let fs: MemoryFileSystem;
-let logs: string[];
-let stopLogs: () => void;
 beforeEach(() => {
   fs = new MemoryFileSystem();
-  logs = [];
-  stopLogs = addLogListener((line) => logs.push(line));
 });
-afterEach(() => stopLogs());
+const logs = useLogLines();
 
 /** The frame file's bytes. */
 function file(): Uint8Array {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addLogListener } from '../../app/logger.ts';
+import { describe, expect, it } from 'vitest';
+import { useLogLines } from '../../app/test-support/log-lines.ts';
 import { memoryPlatform } from '../../platform/memory/memory-platform.ts';
 import { installPlatform } from '../../platform/services.ts';
 import { setDbForTests } from '../db.ts';
@@ -25,13 +25,7 @@ import {
 
 type Phone = Awaited<ReturnType<typeof legacyPhone>>;
 
-let lines: string[] = [];
-let stopListening: () => void = () => undefined;
-beforeEach(() => {
-  lines = [];
-  stopListening = addLogListener((line) => lines.push(line));
-});
-afterEach(() => stopListening());
+const lines = useLogLines();
 
 function migrate(phone: Phone, pin = PIN) {
   return Migrator.migrate(pin, { db: phone.db, v15: phone.v15, v20: phone.v20, appVersion: APP_VERSION });

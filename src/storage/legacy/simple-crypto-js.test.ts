@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { keccak_512, sha3_512 } from '@noble/hashes/sha3.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { addLogListener } from '../../app/logger.ts';
+import { useLogLines } from '../../app/test-support/log-lines.ts';
 import { decryptSimpleCryptoJs } from './simple-crypto-js.ts';
 import { encryptSimpleCryptoJs } from './test-support/legacy-ciphers.ts';
 
-let lines: string[] = [];
-let stop: () => void = () => undefined;
-beforeEach(() => {
-  lines = [];
-  stop = addLogListener((line) => lines.push(line));
-});
-afterEach(() => stop());
+const lines = useLogLines();
 
 describe('Keccak-512 of the version-1.5 passphrase', () => {
   it('is the original Keccak, not FIPS 202 SHA3-512', () => {

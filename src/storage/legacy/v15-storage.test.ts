@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addLogListener } from '../../app/logger.ts';
+import { describe, expect, it } from 'vitest';
+import { useLogLines } from '../../app/test-support/log-lines.ts';
 import { MemoryFileSystem } from '../../platform/memory/file-system.ts';
 import { findV15Files, UniqueFile, V15Storage } from './v15-storage.ts';
 
-let lines: string[] = [];
-let stop: () => void = () => undefined;
-beforeEach(() => {
-  lines = [];
-  stop = addLogListener((line) => lines.push(line));
-});
-afterEach(() => stop());
+const lines = useLogLines();
 
 describe('V15Storage', () => {
   it('searches once per process, even for callers that arrive together', async () => {

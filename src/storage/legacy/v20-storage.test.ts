@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addLogListener } from '../../app/logger.ts';
+import { describe, expect, it } from 'vitest';
+import { useLogLines } from '../../app/test-support/log-lines.ts';
 import { MemoryPreferences } from '../../platform/memory/preferences.ts';
 import { SecureCodec } from './secure-codec.ts';
 import { TEST_SALT } from './test-support/legacy-ciphers.ts';
 import { PIN, SECRETS, WRONG_PIN, writeV20Store } from './test-support/legacy-fixtures.ts';
 import { V20Storage } from './v20-storage.ts';
 
-let lines: string[] = [];
-let stop: () => void = () => undefined;
-beforeEach(() => {
-  lines = [];
-  stop = addLogListener((line) => lines.push(line));
-});
-afterEach(() => stop());
+const lines = useLogLines();
 
 function store(preferences = new MemoryPreferences()) {
   return { preferences, v20: new V20Storage(preferences, new SecureCodec(TEST_SALT)) };

@@ -1,0 +1,19 @@
+// The lines logged during each test, for the tests that check what the code says (and does not
+// say) in the log.
+import { afterEach, beforeEach } from 'vitest';
+import { addLogListener } from '../logger.ts';
+
+/**
+ * Registers the hooks of the file (or describe block) it is called in and returns the lines
+ * logged during the current test: the same array throughout, emptied before each test.
+ */
+export function useLogLines(): string[] {
+  const lines: string[] = [];
+  let stop = (): void => {};
+  beforeEach(() => {
+    lines.length = 0;
+    stop = addLogListener((line) => lines.push(line));
+  });
+  afterEach(() => stop());
+  return lines;
+}
