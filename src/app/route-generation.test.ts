@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { addLogListener } from './logger.ts';
 import { encodedDeepLinkOf, generateRoute, maskedRoute } from './route-generation.ts';
+import { useLogLines } from './test-support/log-lines.ts';
 
 describe('route generation', () => {
-  let lines: string[];
-  let stop: () => void;
+  const lines = useLogLines();
   beforeEach(() => {
-    lines = [];
-    stop = addLogListener((line) => lines.push(line));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
-    stop();
     vi.restoreAllMocks();
   });
 
