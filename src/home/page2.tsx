@@ -119,6 +119,7 @@ export function Page2(): ReactNode {
             <IonButton
               data-testid="popup-menu-button"
               aria-label={t.menuButton}
+              aria-haspopup="dialog"
               onClick={(event) => void _createPopup(event.nativeEvent)}
             >
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />

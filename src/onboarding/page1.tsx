@@ -59,7 +59,7 @@ export function Page1({ child }: { child: Section }): ReactNode {
             <IonButton
               data-testid="page1-menu-button"
               aria-label={t.page1MenuLabel}
-              aria-haspopup="menu"
+              aria-haspopup="dialog"
               onClick={(event) => void _createPopup(event.nativeEvent)}
             >
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
