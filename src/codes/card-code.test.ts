@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { addLogListener } from '../app/logger.ts';
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../app/test-support/log-lines.ts';
 import {
   _compactCardFormat,
   _createCardFormat,
@@ -18,14 +18,6 @@ function format(key: string): Symbology {
 }
 
 const code128 = format('code128');
-
-let stopListening: (() => void) | null = null;
-function captureLog(): string[] {
-  const lines: string[] = [];
-  stopListening = addLogListener((line) => lines.push(line));
-  return lines;
-}
-afterEach(() => stopListening?.());
 
 describe('symbologies', () => {
   it('keep their order, compact keys and lengths', () => {

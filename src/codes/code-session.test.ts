@@ -1,19 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { addLogListener } from '../app/logger.ts';
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../app/test-support/log-lines.ts';
 import { CodeSession, type CodeSpec } from './code-session.ts';
 import { OneTimeCode } from './one-time-code.ts';
 import { symbologyNamed } from './symbology.ts';
 import { Validity } from './validity.ts';
 
 const SECRET = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
-
-let stopListening: (() => void) | null = null;
-function captureLog(): string[] {
-  const lines: string[] = [];
-  stopListening = addLogListener((line) => lines.push(line));
-  return lines;
-}
-afterEach(() => stopListening?.());
 
 /** A server clock the test moves by hand. */
 function manualClock(startMillis: number) {

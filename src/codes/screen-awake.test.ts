@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { addLogListener } from '../app/logger.ts';
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../app/test-support/log-lines.ts';
 import { MemoryKeepAwake, MemoryScreenBrightness } from '../platform/memory/screen-awake.ts';
 import { holdScreenAwake, screenAwakeSettled } from './screen-awake.ts';
-
-let stopListening: (() => void) | null = null;
-afterEach(() => stopListening?.());
 
 function fakes() {
   return { keepAwake: new MemoryKeepAwake(), screenBrightness: new MemoryScreenBrightness() };
@@ -44,8 +41,7 @@ describe('holdScreenAwake', () => {
   });
 
   it('only logs a refusal', async () => {
-    const lines: string[] = [];
-    stopListening = addLogListener((line) => lines.push(line));
+    const lines = captureLog();
     const services = fakes();
     services.keepAwake.refuse = new Error('no wake lock');
     services.screenBrightness.refuse = new Error('WRITE_SETTINGS denied');

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { addLogListener } from '../logger.ts';
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../test-support/log-lines.ts';
 import { NavigationStack, type StackRoute } from './navigation-stack.ts';
 import { Navigator, type Route } from './navigator.ts';
 
@@ -62,15 +62,6 @@ describe('NavigationStack verbs', () => {
 const page = (name: string, extra: Partial<Route> = {}): Route => ({ name, render: () => null, ...extra });
 
 describe('Navigator', () => {
-  let stopLog: (() => void) | undefined;
-  afterEach(() => stopLog?.());
-
-  function captureLog(): string[] {
-    const lines: string[] = [];
-    stopLog = addLogListener((line) => lines.push(line));
-    return lines;
-  }
-
   it('settles a pushed route when it is popped, with the pop result', async () => {
     const nav = new Navigator();
     void nav.push(page('Login'));

@@ -1,6 +1,6 @@
 // The lines logged during each test, for the tests that check what the code says (and does not
 // say) in the log.
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, onTestFinished } from 'vitest';
 import { addLogListener } from '../logger.ts';
 
 /**
@@ -15,5 +15,12 @@ export function useLogLines(): string[] {
     stop = addLogListener((line) => lines.push(line));
   });
   afterEach(() => stop());
+  return lines;
+}
+
+/** Collects the lines logged from now until the current test ends. */
+export function captureLog(): string[] {
+  const lines: string[] = [];
+  onTestFinished(addLogListener((line) => lines.push(line)));
   return lines;
 }
