@@ -11,32 +11,23 @@ import { useLocalizations } from '../app/l10n/localized.tsx';
 import { log } from '../app/logger.ts';
 import { planEncoding } from './barcode-encoding.ts';
 import type { EncodedCode } from './code-drawing.tsx';
-import { CodeSession, type ServerClock } from './code-session.ts';
+import { CodeSession, type CodeSpec, type ServerClock } from './code-session.ts';
 import { holdScreenAwake } from './screen-awake.ts';
-import { isQrCode, type Symbology } from './symbology.ts';
+import { isQrCode } from './symbology.ts';
 import { Validity } from './validity.ts';
 import { errorMessage } from '../app/error-message.ts';
 import './code-image.css';
 
 export { Validity } from './validity.ts';
 
-export interface CodeImageProps {
-  /** The code text; may hold the placeholder "{TOTP}" once or more. */
-  data: string;
+/** The code (its text may hold the placeholder "{TOTP}" once or more) and how the view shows it. */
+export interface CodeImageProps extends CodeSpec {
   /** Test key of the drawn code. */
   codeKey: string;
   /** Test keys of the three unavailable views. */
   notYetKey: string;
   expiredKey: string;
   invalidKey: string;
-  /** The symbology; QR Code when absent. */
-  format?: Symbology | null;
-  validFrom?: Date | null;
-  validUntil?: Date | null;
-  /** Base32 secret of the one-time code; empty for a static code. */
-  secret: string;
-  /** Time step of the one-time code in seconds. */
-  interval: number;
   /** The server's clock; the API's server time unless a test or benchmark gives its own. */
   clock?: ServerClock;
 }
