@@ -97,7 +97,7 @@ export class ConditionalMenuItemCustom extends MenuItemCustom {
   }
 
   override get displayAsPopup(): boolean {
-    return this.enabled && !this.showInList && this.condition();
+    return super.displayAsPopup && this.condition();
   }
 }
 
