@@ -10,7 +10,7 @@ import {
 } from './activation-payload.ts';
 import { ALL_API_NAMES } from './api-names.ts';
 import { FaultError, checkFaultTarget, parseFault, type Fault } from './faults.ts';
-import type { CardClaims, DemoStudent } from './fixtures.ts';
+import { NO_CARD, type CardClaims, type DemoStudent } from './fixtures.ts';
 import { isObject, requestOrigin } from './http-helpers.ts';
 import type { Activation, DemoState, EntryOverride, RecordedRequest } from './state.ts';
 
@@ -120,16 +120,7 @@ export function createControl(
       const updated: DemoStudent = { ...student, ...names };
       if (card === null) updated.card = null;
       else if (card !== undefined) {
-        updated.card = {
-          ...(student.card ?? {
-            cardid: '',
-            cardsecret: '',
-            cardinterval: 0,
-            cardexpiration: '',
-            cardformat: '',
-          }),
-          ...card,
-        };
+        updated.card = { ...(student.card ?? NO_CARD), ...card };
       }
       state.students.set(id, updated);
     },

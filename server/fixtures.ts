@@ -17,6 +17,15 @@ export interface CardClaims {
   cardformat: string;
 }
 
+/** The claims of a student without a card: every field empty. */
+export const NO_CARD: Readonly<CardClaims> = Object.freeze({
+  cardid: '',
+  cardsecret: '',
+  cardinterval: 0,
+  cardexpiration: '',
+  cardformat: '',
+});
+
 export interface DemoStudent {
   id: string;
   first_name: string;

@@ -2,7 +2,7 @@
 // student's card credentials; the private part ties it to one activation.
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import { LOGIN_API, LOGOUT_API, apiPath } from './api-names.ts';
-import type { CardClaims, DemoStudent } from './fixtures.ts';
+import { NO_CARD, type DemoStudent } from './fixtures.ts';
 import type { Activation, DemoState } from './state.ts';
 
 export interface TokenSettings {
@@ -17,14 +17,6 @@ export const PORTAL_PAGES = {
   contacts: '/portal/contatti',
   activationInfo: '/portal/quota-attivazione',
 } as const;
-
-const NO_CARD: CardClaims = {
-  cardid: '',
-  cardsecret: '',
-  cardinterval: 0,
-  cardexpiration: '',
-  cardformat: '',
-};
 
 export function apiEntries(state: DemoState, origin: string): Record<string, Record<string, unknown>> {
   const entries = new Map<string, Record<string, unknown>>([
