@@ -4,7 +4,6 @@
 // student is back on `Activate` with a message, never on an empty section.
 import { log } from '../app/logger.ts';
 import { isSecureDbException } from '../storage/db-exception.ts';
-import { BiometricStorageModule } from '../storage/biometric-storage-module.ts';
 import {
   activationData,
   describePayloadForLog,
@@ -19,6 +18,7 @@ import {
   type LoginClient,
   type OnboardingDeps,
 } from './onboarding-deps.ts';
+import { biometricScreen, onboardingBiometric } from './onboarding-biometric.ts';
 import { isPinOk } from './pin-rule.ts';
 import { ScreenState } from './screen-state.ts';
 
@@ -115,15 +115,7 @@ export class ChoosePinState extends ScreenState {
       await store.writeConfig('loginUrl', activation.loginUrl);
       await store.writeSecureConfig('loginToken', activation.loginToken);
       await store.writeSecureConfig('loginKey', activation.loginKey);
-      const biometric = new BiometricStorageModule(t, undefined, {
-        vault: this._deps.vault(),
-        db: this._deps.configsDb(),
-        packageName: this._deps.config().packageName,
-      });
-      await biometric.storePin(pin, {
-        mounted: this.mounted,
-        showInfo: (message, title, keyPrefix) => ui.dialog(message, title, { keyPrefix }),
-      });
+      await onboardingBiometric(this._deps).storePin(pin, biometricScreen(this._deps, this.mounted));
       const response = await this._apiService.login();
       this._checking = true;
       this.changed();

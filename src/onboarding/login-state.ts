@@ -4,7 +4,7 @@
 import { log } from '../app/logger.ts';
 import { WhatNext, whatNextText } from '../api/api-response.ts';
 import { isSecureDbException } from '../storage/db-exception.ts';
-import { BiometricStorageModule } from '../storage/biometric-storage-module.ts';
+import type { BiometricStorageModule } from '../storage/biometric-storage-module.ts';
 import {
   failureText,
   isProgramError,
@@ -13,6 +13,7 @@ import {
   type LoginClient,
   type OnboardingDeps,
 } from './onboarding-deps.ts';
+import { biometricScreen, onboardingBiometric } from './onboarding-biometric.ts';
 import { isPinOk } from './pin-rule.ts';
 import { ScreenState } from './screen-state.ts';
 
@@ -60,11 +61,7 @@ export class LoginState extends ScreenState {
   }
 
   private _biometric(): BiometricStorageModule {
-    return new BiometricStorageModule(this._deps.texts(), this._deps.fullName(), {
-      vault: this._deps.vault(),
-      db: this._deps.configsDb(),
-      packageName: this._deps.config().packageName,
-    });
+    return onboardingBiometric(this._deps, this._deps.fullName());
   }
 
   async _retrievePin({ userInitiated = true }: { userInitiated?: boolean } = {}): Promise<void> {
@@ -129,10 +126,7 @@ export class LoginState extends ScreenState {
       }
       const biometric = this._biometric();
       if (biometric.isNotSet()) {
-        await biometric.storePin(pin, {
-          mounted: this.mounted,
-          showInfo: (message, title, keyPrefix) => ui.dialog(message, title, { keyPrefix }),
-        });
+        await biometric.storePin(pin, biometricScreen(this._deps, this.mounted));
       }
       const response = await this._apiService.login();
       log(`Login response: ${whatNextText(response.whatNext)} ${JSON.stringify(response.error)}`);
