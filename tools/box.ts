@@ -10,6 +10,7 @@
 // Exit codes: 0 fine, 1 bad frame or undecodable box, 2 wrong usage or unreadable file.
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
+import { errorMessage } from '../src/app/error-message.ts';
 import { compareKeys } from '../src/storage/box/box-file.ts';
 import { replay, type ReplayResult } from '../src/storage/box/replay.ts';
 import type { BoxKey, BoxValue } from '../src/storage/box/value-codec.ts';
@@ -82,14 +83,14 @@ export async function runBox(argv: string[], io: Output): Promise<number> {
     wrapper = args.key === null ? null : new HiveAesCipherWrapper(args.key);
     bytes = readFileSync(args.file);
   } catch (error) {
-    io.err(error instanceof Error ? error.message : String(error));
+    io.err(errorMessage(error));
     return 2;
   }
   let result: ReplayResult;
   try {
     result = await replay(bytes, wrapper?.cipher ?? null);
   } catch (error) {
-    io.err(`Cannot decode the box: ${error instanceof Error ? error.message : String(error)}`);
+    io.err(`Cannot decode the box: ${errorMessage(error)}`);
     return 1;
   }
   if (args.command === 'verify') {
