@@ -11,6 +11,7 @@ import type { AppLocalizations } from './l10n/app-localizations.ts';
 import { lookupAppLocalizations, resolveLanguage } from './l10n/l10n.ts';
 import { currentLocalizations } from './l10n/localized.tsx';
 import { reportCrash, whenRemoteLogStarted } from './logging.ts';
+import { errorMessage } from './error-message.ts';
 
 let installed = false;
 
@@ -136,9 +137,7 @@ export function StartupErrorScreen({ error }: { error: unknown }): ReactNode {
   if (isBoxLockedError(error)) {
     return <ErrorScreen testId="startup-error" kind="otherTab" onRetry={() => window.location.reload()} />;
   }
-  return (
-    <ErrorScreen testId="startup-error" detail={error instanceof Error ? error.message : String(error)} />
-  );
+  return <ErrorScreen testId="startup-error" detail={errorMessage(error)} />;
 }
 
 interface BoundaryState {
@@ -163,7 +162,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, BoundarySt
     const error = this.state.error;
     return (
       <ErrorScreen
-        detail={debugMode ? (error instanceof Error ? error.message : String(error)) : undefined}
+        detail={debugMode ? errorMessage(error) : undefined}
         onRetry={() => this.setState({ error: null })}
       />
     );
