@@ -160,8 +160,3 @@ export function failureText(error: unknown): string {
   // Failures with a text form of their own (storage and API exceptions) show it; others their message.
   return error.toString === Error.prototype.toString ? error.message : String(error);
 }
-
-/** Program errors (wrong types, bad references) are not expected failures: they propagate. */
-export function isProgramError(error: unknown): boolean {
-  return error instanceof TypeError || error instanceof ReferenceError || error instanceof RangeError;
-}
