@@ -10,7 +10,7 @@ export interface FlowOptions extends PhoneOptions {
 }
 
 export interface Phones {
-  /** The spec file's Chromium, running from before its first test to after its last. */
+  /** This test file's Chromium, running from before its first test to after its last. */
   readonly browser: Browser;
   /** Runs `flow` on a fresh phone and closes the phone afterwards, whatever the outcome. */
   run<T>(flow: (page: Page, context: BrowserContext) => Promise<T>, options?: FlowOptions): Promise<T>;
@@ -29,7 +29,7 @@ export function usePhones(launchArgs: () => string[] = () => []): Phones {
 
   const phones: Phones = {
     get browser() {
-      if (browser === undefined) throw new Error('Chromium runs only while the spec file runs');
+      if (browser === undefined) throw new Error('Chromium runs only while its test file runs');
       return browser;
     },
     async run(flow, { failureShot, ...phone } = {}) {
