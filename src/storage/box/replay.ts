@@ -3,9 +3,9 @@
 // IV + ciphertext runs laid end to end form one CBC stream in which each frame's first block
 // still chains from its own IV, so a single native AES-CBC call (WebCrypto) decrypts many frames;
 // the blocks where the IVs stand decrypt to garbage that is skipped, and each frame's PKCS#7
-// padding is checked here. The file is replayed in segments: while WebCrypto decrypts one
-// segment (off the event loop), the next one is checksummed. Without WebCrypto the same batches
-// go through @noble/ciphers. Between segments the event loop gets its turn.
+// padding is checked here. The file is replayed in segments: while WebCrypto decrypts the last
+// few segments (off the event loop, in parallel), the next one is checksummed. Without WebCrypto
+// the same batches go through @noble/ciphers. Between segments the event loop gets its turn.
 import { BLOCK, type BoxCipher } from './box-cipher.ts';
 import { BoxError } from './box-error.ts';
 import { crc32 } from './crc32.ts';
@@ -42,6 +42,8 @@ export interface ReplayOptions {
 const NATIVE_SEGMENT = 1 << 20;
 const JS_SEGMENT = 1 << 18;
 const PLAIN_SEGMENT = 1 << 21;
+/** Segments decrypted at once by WebCrypto (each on a thread of its own) while the next is checked. */
+const IN_FLIGHT = 3;
 /** Longest stretch of work between two turns of the event loop. */
 const SLICE_MS = 8;
 
@@ -59,18 +61,32 @@ interface Segment {
   stream: Uint8Array<ArrayBuffer> | null;
   streamLength: number;
   plain: Promise<Uint8Array | null> | null;
+  /** Whether `plain` has settled; awaiting a settled promise gives the event loop no turn. */
+  decrypted: boolean;
 }
 
-function yielder(): () => Promise<void> | null {
+interface Yielder {
+  /** A turn of the event loop once the current stretch of work is long enough; null before. */
+  pause(): Promise<void> | null;
+  /** The event loop just had its turn (an await of work done elsewhere). */
+  reset(): void;
+}
+
+function yielder(): Yielder {
   let last = Date.now();
-  return () => {
-    if (Date.now() - last < SLICE_MS) return null;
-    return new Promise<void>((resolve) =>
-      setTimeout(() => {
-        last = Date.now();
-        resolve();
-      }, 0),
-    );
+  return {
+    pause: () => {
+      if (Date.now() - last < SLICE_MS) return null;
+      return new Promise<void>((resolve) =>
+        setTimeout(() => {
+          last = Date.now();
+          resolve();
+        }, 0),
+      );
+    },
+    reset: () => {
+      last = Date.now();
+    },
   };
 }
 
@@ -79,7 +95,7 @@ export async function replay(
   cipher: BoxCipher | null,
   options: ReplayOptions = {},
 ): Promise<ReplayResult> {
-  const pause = yielder();
+  const turns = yielder();
   const webKey = cipher !== null && options.nativeCrypto !== false ? await cipher.webCryptoKey() : null;
   const segmentBytes = cipher === null ? PLAIN_SEGMENT : webKey !== null ? NATIVE_SEGMENT : JS_SEGMENT;
   const startCrc = cipher?.keyCrc ?? 0;
@@ -97,7 +113,8 @@ export async function replay(
   };
 
   let pos = 0;
-  let previous: Segment | null = null;
+  // Segments whose values are still being decrypted, oldest first.
+  const pending: Segment[] = [];
   for (;;) {
     // Checksums and keys of the frames of one segment.
     const segment: Segment = {
@@ -109,6 +126,7 @@ export async function replay(
       stream: null,
       streamLength: 0,
       plain: null,
+      decrypted: false,
     };
     const limit = pos + segmentBytes;
     while (n - pos >= 4 && pos < limit) {
@@ -141,15 +159,18 @@ export async function replay(
     if (cipher !== null && segment.valued.length > 0) {
       segment.stream = gather(bytes, segment);
       if (webKey !== null) {
-        segment.plain = decryptNatively(cipher, webKey, segment.stream, segment.streamLength);
+        const plain = decryptNatively(cipher, webKey, segment.stream, segment.streamLength);
+        segment.plain = plain.finally(() => {
+          segment.decrypted = true;
+        });
       }
     }
-    if (previous !== null) await finish(previous, bytes, cipher, result);
-    previous = segment;
+    pending.push(segment);
+    if (pending.length > IN_FLIGHT) await finish(pending.shift() as Segment, bytes, cipher, result, turns);
     if (result.badOffset !== null || n - pos < 4) break;
-    await pause();
+    await turns.pause();
   }
-  await finish(previous, bytes, cipher, result);
+  for (const segment of pending) await finish(segment, bytes, cipher, result, turns);
   return result;
 }
 
@@ -196,6 +217,7 @@ async function finish(
   bytes: Uint8Array,
   cipher: BoxCipher | null,
   result: ReplayResult,
+  turns: Yielder,
 ): Promise<void> {
   const count = segment.offsets.length;
   const values: BoxValue[] = new Array<BoxValue>(count).fill(null);
@@ -207,8 +229,14 @@ async function finish(
       values[f] = readValue(reader);
     }
   } else if (segment.stream !== null) {
-    const plain =
-      (await segment.plain) ?? cipher.decryptRaw(ZERO_IV, segment.stream.subarray(0, segment.streamLength));
+    let plain: Uint8Array | null = null;
+    if (segment.plain !== null) {
+      // WebCrypto answers from its thread through the event loop, which thereby had its turn.
+      const waited = !segment.decrypted;
+      plain = await segment.plain;
+      if (waited) turns.reset();
+    }
+    plain ??= cipher.decryptRaw(ZERO_IV, segment.stream.subarray(0, segment.streamLength));
     const reader = new ByteReader(plain);
     let at = 0;
     for (const f of segment.valued) {
@@ -233,16 +261,10 @@ async function finish(
       result.deletionFrames++;
       if (entries.delete(key)) result.deletedEntries++;
     } else {
-      const old = entries.get(key);
-      if (old === undefined) {
-        entries.set(key, { value: values[i], offset, length });
-      } else {
-        // Reused in place: the key keeps its position, only the frame changes.
-        result.deletedEntries++;
-        old.value = values[i];
-        old.offset = offset;
-        old.length = length;
-      }
+      // A key seen before keeps its position in the map; only its frame changes.
+      const size = entries.size;
+      entries.set(key, { value: values[i], offset, length });
+      if (entries.size === size) result.deletedEntries++;
     }
   }
   result.frames += count;
