@@ -2,7 +2,6 @@
 // bottom bar with the student's name, and the lock when the app returns from the background.
 // Popping it is the log-out: the PIN screen beneath takes over.
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { ellipsisVertical } from 'ionicons/icons';
 import * as config from '../app/config.ts';
 import type { AppLocalizations } from '../app/l10n/app-localizations.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
@@ -12,8 +11,8 @@ import { navigator } from '../app/navigation/navigator.ts';
 import { preloadCodeDrawing } from '../codes/code-image.tsx';
 import { platform } from '../platform/services.ts';
 import { showCustomAboutDialog } from '../ui/about-dialog.tsx';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonToolbar } from '../ui/ionic.tsx';
-import { showPopupMenu } from '../ui/popup-menu.tsx';
+import { IonContent, IonHeader, IonList, IonToolbar } from '../ui/ionic.tsx';
+import { PopupMenuButton, showPopupMenu } from '../ui/popup-menu.tsx';
 import { AppTitle } from './app-title.tsx';
 import { Conditions } from './conditions.ts';
 import { ContainerModule } from './container-module.tsx';
@@ -115,16 +114,11 @@ export function Page2(): ReactNode {
       <IonHeader>
         <IonToolbar color="primary">
           <AppTitle />
-          <IonButtons slot="end">
-            <IonButton
-              data-testid="popup-menu-button"
-              aria-label={t.menuButton}
-              aria-haspopup="dialog"
-              onClick={(event) => void _createPopup(event.nativeEvent)}
-            >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <PopupMenuButton
+            testId="popup-menu-button"
+            label={t.menuButton}
+            onOpen={(event) => void _createPopup(event)}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent data-testid="page2-list">

@@ -1,15 +1,14 @@
 // The onboarding container: app bar with the title and a pop-up menu, the app version, the banner
 // and one section (Activate, ChoosePin or Login). The diagnostic sections come later; until then
 // the menu holds only "Informazioni", which opens the About dialog over the unchanged section.
-import { ellipsisVertical } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 
 import { appVersion, hideDebug } from '../app/config.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { AppTitle } from '../home/app-title.tsx';
 import { showCustomAboutDialog } from '../ui/about-dialog.tsx';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '../ui/ionic.tsx';
-import { showPopupMenu } from '../ui/popup-menu.tsx';
+import { IonContent, IonHeader, IonToolbar } from '../ui/ionic.tsx';
+import { PopupMenuButton, showPopupMenu } from '../ui/popup-menu.tsx';
 import { Activate } from './activate.tsx';
 import { BannerImage } from './banner-image.tsx';
 import { ChoosePin } from './choose-pin.tsx';
@@ -55,16 +54,11 @@ export function Page1({ child }: { child: Section }): ReactNode {
       <IonHeader>
         <IonToolbar color="primary">
           <AppTitle onToggled={_onTitleTapped} />
-          <IonButtons slot="end">
-            <IonButton
-              data-testid="page1-menu-button"
-              aria-label={t.page1MenuLabel}
-              aria-haspopup="dialog"
-              onClick={(event) => void _createPopup(event.nativeEvent)}
-            >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <PopupMenuButton
+            testId="page1-menu-button"
+            label={t.page1MenuLabel}
+            onOpen={(event) => void _createPopup(event)}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent className="page1-content">

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { popoverController } from '@ionic/core/components';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import { IonItem, IonLabel, IonList } from './ionic.tsx';
+import { ellipsisVertical } from 'ionicons/icons';
+import { IonButton, IonButtons, IonIcon, IonItem, IonLabel, IonList } from './ionic.tsx';
 import './popup-menu.css';
 
 export interface PopupMenuEntry<V> {
@@ -75,4 +76,28 @@ export async function showPopupMenu<V>(
   await popover.onDidDismiss();
   root.unmount();
   return chosen?.value;
+}
+
+/** The app bar's "more" button at the end of the toolbar; it opens the screen's pop-up menu. */
+export function PopupMenuButton({
+  testId,
+  label,
+  onOpen,
+}: {
+  testId: string;
+  label: string;
+  onOpen: (event: Event) => void;
+}): ReactNode {
+  return (
+    <IonButtons slot="end">
+      <IonButton
+        data-testid={testId}
+        aria-label={label}
+        aria-haspopup="dialog"
+        onClick={(event) => onOpen(event.nativeEvent)}
+      >
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+      </IonButton>
+    </IonButtons>
+  );
 }
