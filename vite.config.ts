@@ -14,6 +14,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     sourcemap: true,
+    // The entry chunk (React, YAML, the root) is ~520 KB minified; what matters is the gzip size
+    // of the JS before the first screen, which `npm run bench first-screen` measures against its budget.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       treeshake: {
         // Each Ionic element module defines its class at the top level (a call the bundler must
