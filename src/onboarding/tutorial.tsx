@@ -6,6 +6,7 @@ import 'swiper/css/pagination';
 import { useEffect, useState, type ReactNode } from 'react';
 import { A11y, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
 
 import { appName, customizedAssetPath } from '../app/config.ts';
 import { cycleLanguage, useLocalizations } from '../app/l10n/localized.tsx';
@@ -64,6 +65,15 @@ export function Tutorial(): ReactNode {
   const { t } = useLocalizations();
   const [logoLoaded, setLogoLoaded] = useState(false);
   const [isVirtual, setIsVirtual] = useState<boolean | null>(null);
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+
+  // The carousel names its pagination dots once, at start; the first page switches the language
+  // in place, so a screen reader would keep hearing the other language without a relabel.
+  useEffect(() => {
+    if (!swiper || swiper.destroyed) return;
+    swiper.params.a11y = { ...swiper.params.a11y, paginationBulletMessage: t.tutorialGoToPage };
+    swiper.pagination.update();
+  }, [swiper, t.tutorialGoToPage]);
 
   useEffect(() => {
     let mounted = true;
@@ -113,6 +123,8 @@ export function Tutorial(): ReactNode {
             resistance
             resistanceRatio={0.85}
             pagination={{ clickable: true }}
+            a11y={{ paginationBulletMessage: t.tutorialGoToPage }}
+            onSwiper={setSwiper}
           >
             {pages.map((page, index) => (
               <SwiperSlide key={index} data-testid={`tutorial-page-${index + 1}`}>

@@ -48,9 +48,13 @@ describe('first start', () => {
         'Scorri verso destra per scoprire come attivare Tessera.',
       );
       await expectAccessible(page, 'Tutorial');
+      // The pagination dots are what a screen reader announces: they follow the language too.
+      const lastDot = page.locator('.swiper-pagination-bullet').nth(3);
+      expect(await lastDot.getAttribute('aria-label')).toBe('Vai alla pagina 4');
 
       await firstPage.getByTestId('action-button').click();
       await expect.poll(() => firstPage.textContent()).toContain('Hello!');
+      await expect.poll(() => lastDot.getAttribute('aria-label')).toBe('Go to page 4');
       expect(await firstPage.getByTestId('action-button-label').textContent()).toBe("Passa all'italiano");
       expect(await page.getByTestId('tutorial-page-4').textContent()).toContain(
         'Everything is ready to start!',

@@ -22,6 +22,8 @@ export interface OnboardingTexts {
   tutorialLogoLabel: string;
   tutorialClicksLabel: string;
   tutorialQrCodeLabel: string;
+  /** A pagination dot's name for screen readers; the carousel puts the page number for {{index}}. */
+  tutorialGoToPage: string;
 
   // Activate
   activateComputerTitle: string;
@@ -108,6 +110,7 @@ export const itOnboarding: OnboardingTexts = {
   tutorialLogoLabel: 'Logo',
   tutorialClicksLabel: 'Animazione: genera il QR code di associazione dal profilo online',
   tutorialQrCodeLabel: 'Animazione: inquadra il QR code o apri il link di associazione',
+  tutorialGoToPage: 'Vai alla pagina {{index}}',
 
   activateComputerTitle: 'Hai a disposizione un computer?',
   activateComputerDirections: (portal) =>
@@ -205,6 +208,7 @@ export const enOnboarding: OnboardingTexts = {
   tutorialLogoLabel: 'Logo',
   tutorialClicksLabel: 'Animation: generate the activation QR code in your online profile',
   tutorialQrCodeLabel: 'Animation: scan the QR code or open the activation link',
+  tutorialGoToPage: 'Go to page {{index}}',
 
   activateComputerTitle: 'Do you have a computer available?',
   activateComputerDirections: (portal) =>
