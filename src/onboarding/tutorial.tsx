@@ -75,6 +75,20 @@ export function Tutorial(): ReactNode {
     swiper.pagination.update();
   }, [swiper, t.tutorialGoToPage]);
 
+  // Only the page in view takes part in Tab order: otherwise Tab from the first page's button
+  // lands on the last page's and slides there, past the two pages that explain activation. The
+  // pagination dots stay the keyboard's way from page to page.
+  useEffect(() => {
+    if (!swiper) return;
+    const markInert = () =>
+      swiper.slides.forEach((slide, index) => (slide.inert = index !== swiper.activeIndex));
+    markInert();
+    swiper.on('slideChange', markInert);
+    return () => {
+      if (!swiper.destroyed) swiper.off('slideChange', markInert);
+    };
+  }, [swiper]);
+
   useEffect(() => {
     let mounted = true;
     const timer = setTimeout(() => {

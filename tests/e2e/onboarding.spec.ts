@@ -55,6 +55,12 @@ describe('first start', () => {
       await firstPage.getByTestId('action-button').click();
       await expect.poll(() => firstPage.textContent()).toContain('Hello!');
       await expect.poll(() => lastDot.getAttribute('aria-label')).toBe('Go to page 4');
+      // Tab from the language button goes to the dots, not to the last page's button.
+      await firstPage.getByTestId('action-button').locator('button').focus();
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.className)).toContain(
+        'swiper-pagination-bullet',
+      );
       expect(await firstPage.getByTestId('action-button-label').textContent()).toBe("Passa all'italiano");
       expect(await page.getByTestId('tutorial-page-4').textContent()).toContain(
         'Everything is ready to start!',
