@@ -6,9 +6,13 @@ import { hexColor } from '../../app/color-scheme.ts';
 import type { InAppBrowserService } from '../types.ts';
 
 export class CapacitorInAppBrowser implements InAppBrowserService {
+  /** Settles the open page's `open`; a page closed by the app may not report its own closing. */
+  private _settleOpen: (() => void) | null = null;
+
   async open(url: string, title: string, headers: Readonly<Record<string, string>>): Promise<void> {
     let closedListener: { remove(): Promise<void> } | undefined;
     const closed = new Promise<void>((resolve) => {
+      this._settleOpen = resolve;
       void InAppBrowser.addListener('closeEvent', () => resolve()).then((handle) => {
         closedListener = handle;
       });
@@ -27,7 +31,19 @@ export class CapacitorInAppBrowser implements InAppBrowserService {
       });
       await closed;
     } finally {
+      this._settleOpen = null;
       await closedListener?.remove();
     }
+  }
+
+  async close(): Promise<void> {
+    const settle = this._settleOpen;
+    if (settle === null) return;
+    try {
+      await InAppBrowser.close();
+    } catch {
+      // Nothing open any more: the page closed by itself meanwhile.
+    }
+    settle();
   }
 }
