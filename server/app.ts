@@ -122,7 +122,7 @@ export async function startServer(options: StartServerOptions): Promise<DemoServ
   registerPortalRoutes(app, { state, customizationFiles, fallbackOrigin });
   const control = createControl(state, customizationFiles, fallbackOrigin);
   if (options.testMode) registerControlRoutes(app, control, allApiNames(state.areas.apis.keys()));
-  await registerAppFiles(app, distDir);
+  await registerAppFiles(app, distDir, fallbackOrigin);
 
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();
