@@ -2,7 +2,7 @@
 // "lastupdated" of each API per student, and data that tests put in place of an API's answer.
 // Seeded data are built from the seed clock; a reseed keeps what each module persists, and any
 // API whose data came out different gets a later "lastupdated", so an app's cache never hides it.
-import type { AnyAreaModule, ApiDefinition, ApiMethod } from './apis/area-module.ts';
+import type { AnyAreaModule, ApiDefinition } from './apis/area-module.ts';
 import { SeedClock } from './apis/seed-clock.ts';
 import type { DemoStudent } from './fixtures.ts';
 import { formatLocalDateTime, nextLastUpdated } from './local-time.ts';
@@ -216,14 +216,5 @@ export class AreaStates {
       if (Object.keys(entry).length > 0) saved[module.area] = entry;
     }
     return saved;
-  }
-
-  /** Forgets the installation states of activations that no longer exist. */
-  forgetInstallation(activationId: string): void {
-    for (const perActivation of this.installations.values()) perActivation.delete(activationId);
-  }
-
-  handlerOf(api: string, method: ApiMethod): RegisteredApi['definition'][ApiMethod] {
-    return this.apis.get(api)?.definition[method];
   }
 }
