@@ -1,7 +1,7 @@
 // The encoder library, loaded on first use as a chunk of its own, so that screens without a code
 // do not carry it.
 import { useEffect, useRef, useState } from 'react';
-import { errorMessage } from '../app/error-message.ts';
+import { errorMessage } from '../base/error-message.ts';
 
 export type Drawing = typeof import('./code-drawing.tsx');
 

@@ -2,7 +2,7 @@
 // usually costs one comparison), and the next step's text encoded ahead while the page is idle,
 // so that the tick that shows it only paints.
 import { useEffect, useRef, type RefObject } from 'react';
-import { errorMessage } from '../app/error-message.ts';
+import { errorMessage } from '../base/error-message.ts';
 import { planEncoding } from './barcode-encoding.ts';
 import type { EncodedCode } from './code-drawing.tsx';
 import type { CodeSession } from './code-session.ts';

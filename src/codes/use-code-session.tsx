@@ -4,8 +4,8 @@
 // both values are taken from it then, so that a dynamic code shows its countdown from the first
 // step and not only after some later redraw.
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { errorMessage } from '../app/error-message.ts';
-import { log } from '../app/logger.ts';
+import { errorMessage } from '../base/error-message.ts';
+import { log } from '../base/logger.ts';
 import { CodeSession, type CodeSpec, type ServerClock } from './code-session.ts';
 import type { Validity } from './validity.ts';
 

@@ -14,7 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../../platform/services.ts';
-import { log } from '../logger.ts';
+import { log } from '../../base/logger.ts';
 import { closeTopOverlay, ROUTE_ID_ATTRIBUTE, trackOverlays } from './overlays.tsx';
 import { useBrowserHistory } from './browser-history.tsx';
 import { navigator, type NavigationEvent, type NavigatorEntry } from './navigator.ts';

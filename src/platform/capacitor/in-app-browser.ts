@@ -1,15 +1,13 @@
 // The in-app browser of the Android app: Capgo's native web view, which sends the extra request
 // headers with the page's request and shows our title in its toolbar.
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
-import { colorScheme } from '../../app/config.ts';
-import { hexColor } from '../../app/color-scheme.ts';
-import type { InAppBrowserService } from '../types.ts';
+import type { InAppBrowserPage, InAppBrowserService } from '../types.ts';
 
 export class CapacitorInAppBrowser implements InAppBrowserService {
   /** Settles the open page's `open`; a page closed by the app may not report its own closing. */
   private _settleOpen: (() => void) | null = null;
 
-  async open(url: string, title: string, headers: Readonly<Record<string, string>>): Promise<void> {
+  async open({ url, title, headers, toolbarColor, toolbarTextColor }: InAppBrowserPage): Promise<void> {
     let closedListener: { remove(): Promise<void> } | undefined;
     const closed = new Promise<void>((resolve) => {
       this._settleOpen = resolve;
@@ -25,8 +23,8 @@ export class CapacitorInAppBrowser implements InAppBrowserService {
         visibleTitle: true,
         toolbarType: ToolBarType.COMPACT,
         showArrow: true,
-        toolbarColor: hexColor(colorScheme.primary),
-        toolbarTextColor: hexColor(colorScheme.onPrimary),
+        toolbarColor,
+        toolbarTextColor,
         activeNativeNavigationForWebview: true,
       });
       await closed;
