@@ -61,3 +61,23 @@ describe.each(presses)('$how', ({ press }) => {
     });
   });
 });
+
+describe('a double tap on an action button that asks first', () => {
+  it('"Dissocia dal dispositivo" asks once and unlinks once', async () => {
+    await phones.run(async (page) => {
+      await openActivationLink(page, server);
+      await choosePin(page, DEFAULT_PIN);
+      server.control.clearRequests();
+      server.control.setFault('logout', { delayMs: SLOW_MS, times: 2 });
+      await page.getByTestId('logout-button').dblclick();
+      await visible(page.getByTestId('logout-ok'));
+      await page.waitForTimeout(500);
+      expect(await page.getByTestId('logout-dialog').count()).toBe(1);
+      await page.getByTestId('logout-ok').click();
+      await visible(page.getByTestId('activate'));
+      await page.waitForTimeout(SLOW_MS);
+      expect(await page.getByTestId('logout-dialog').count()).toBe(0);
+      expect(server.control.requests('logout')).toHaveLength(1);
+    });
+  });
+});
