@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { base32nopad } from '@scure/base';
 import { toBuffer } from 'bwip-js/node';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { planEncoding } from '../../src/codes/barcode-encoding.ts';
 import { fitBarcodeData, symbologyNamed } from '../../src/codes/symbology.ts';
 import { DEFAULT_PIN, activateAndLogin, enterPin, visible } from './support/activate.ts';
@@ -24,6 +24,10 @@ const phones = usePhones();
 
 const SECRET = 'VBLQBPXT7PVWIBGTBFURJF2B5AU4TAMB';
 const STEP_SECONDS = 30;
+// The server's clock an hour behind the phone's: a one-time code of the phone's time would be wrong.
+const SERVER_OFFSET_MS = -3_600_000;
+
+beforeAll(() => server.control.setClockOffset(SERVER_OFFSET_MS));
 
 interface Case {
   /** The configured card format. */
@@ -176,12 +180,15 @@ async function reopenCard(page: Page): Promise<void> {
   await visible(page.getByTestId('card-owner'));
 }
 
-/** The app's server time: the phone's, corrected by the whole seconds of the last Date header. */
+/**
+ * The app's server time: the server's clock, less the part of a second its last Date header (whole
+ * seconds) could not tell the app.
+ */
 function appServerTime(): number {
   const last = server.control.requests().at(-1);
   if (!last) throw new Error('no API exchange recorded');
-  const lag = ((Date.parse(last.time) % 1000) + 1000) % 1000;
-  return Date.now() - lag;
+  const serverMillis = Date.parse(last.time) + SERVER_OFFSET_MS;
+  return Date.now() + SERVER_OFFSET_MS - (((serverMillis % 1000) + 1000) % 1000);
 }
 
 async function readScreen(page: Page) {
@@ -209,16 +216,19 @@ describe.concurrent('every symbology of the canteen card', () => {
         await page.getByTestId('qrcode').locator('canvas').waitFor();
         let read: string[] = [];
         let expected = '';
+        const step = (millis: number) => Math.floor(millis / 1000 / STEP_SECONDS);
         for (let attempt = 0; attempt < 3; attempt++) {
-          const before = appServerTime();
+          // A new step's code shows within a second: a read in the first second of a step, or
+          // across two steps, says nothing exact, so it is taken again.
+          const before = appServerTime() - 1000;
           read = (await readScreen(page)).map((result) => result.text);
-          const after = appServerTime() + 1000; // a code shows within a second of its step
-          const step = (millis: number) => Math.floor(millis / 1000 / STEP_SECONDS);
-          expected = `C100234:${totp(SECRET, STEP_SECONDS, before)}|MENSA`;
+          const after = appServerTime();
+          expected = `C100234:${totp(SECRET, STEP_SECONDS, after)}|MENSA`;
           if (step(before) === step(after)) break;
           await new Promise((resolve) => setTimeout(resolve, 1500));
         }
         expect(read).toEqual([expected]);
+        expect(expected).not.toBe(`C100234:${totp(SECRET, STEP_SECONDS, Date.now())}|MENSA`);
 
         for (const test of CASES) {
           card({ cardformat: test.format, cardid: test.cardid });
