@@ -5,26 +5,10 @@ import type { AnyAreaModule } from './apis/area-module.ts';
 import { SeedClock } from './apis/seed-clock.ts';
 import { AreaStates, type SavedAreas } from './area-states.ts';
 import { targetScore, sameTarget, type Fault, type FaultTarget } from './faults.ts';
+import type { Activation, PayloadForm } from './activation.ts';
 import type { DemoStudent, Fixtures } from './fixtures.ts';
 
-export type PayloadForm = 'direct' | 'info';
-
-export interface Activation {
-  id: string;
-  studentId: string;
-  /** HTTP method of the login, as the payload names it. */
-  method: 'GET' | 'POST';
-  form: PayloadForm;
-  /** The login key ("KEY"), fresh for every payload. */
-  key: string;
-  /** The login token: fresh for the direct form, the selected shared key for the info form. */
-  token: string;
-  /** Position (from 1) of the shared key for the info form. */
-  offset?: number;
-  /** Set by a logout: every later login or call answers 412. */
-  dissociated: boolean;
-  logins: number;
-}
+export type { Activation, PayloadForm } from './activation.ts';
 
 export interface RecordedRequest {
   time: string;

@@ -6,7 +6,7 @@
 // envelope, and keeps "lastupdated" of each student's token entries.
 import type { DemoStudent } from '../fixtures.ts';
 import type { Envelope } from '../http-helpers.ts';
-import type { Activation } from '../state.ts';
+import type { Activation } from '../activation.ts';
 import type { ParamReader } from './params.ts';
 import type { SeedClock } from './seed-clock.ts';
 
