@@ -1,5 +1,4 @@
-// One installation's activation as the server remembers it.
-
+// One activation of a seeded student: the credentials its payload carries and what became of it.
 export type PayloadForm = 'direct' | 'info';
 
 export interface Activation {

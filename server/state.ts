@@ -5,8 +5,8 @@ import type { AnyAreaModule } from './apis/area-module.ts';
 import { SeedClock } from './apis/seed-clock.ts';
 import { AreaStates, type SavedAreas } from './area-states.ts';
 import { targetScore, sameTarget, type Fault, type FaultTarget } from './faults.ts';
-import type { Activation, PayloadForm } from './activation.ts';
 import type { DemoStudent, Fixtures } from './fixtures.ts';
+import type { Activation, PayloadForm } from './activation.ts';
 
 export type { Activation, PayloadForm } from './activation.ts';
 
