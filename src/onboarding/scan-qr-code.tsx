@@ -5,7 +5,7 @@ import { codeSlashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useLocalizations } from '../app/l10n/localized.tsx';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { AppBarBackButton } from '../ui/app-bar-back-button.tsx';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../ui/ionic.tsx';
 import { describePayloadForLog } from './activation-payload.ts';
@@ -14,7 +14,7 @@ import { QrCodeHandOff } from './qr-code-hand-off.ts';
 import { scanQrFrames } from './qr-frame-scanner.ts';
 import { platform } from '../platform/services.ts';
 import type { CameraSession } from '../platform/types.ts';
-import { errorMessage } from '../app/error-message.ts';
+import { errorMessage } from '../base/error-message.ts';
 import './onboarding.css';
 
 export function onQrCodeReceived(code: string | null | undefined): void {

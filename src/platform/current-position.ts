@@ -2,8 +2,8 @@
 // refused for good, there is simply no position; a permission that may still be asked for is
 // asked for, and the position is taken from the next time on (the answer comes after the screen
 // has moved on). Every outcome is a value the screen can tell apart; nothing here throws.
-import { log } from '../app/logger.ts';
-import { errorMessage } from '../app/error-message.ts';
+import { log } from '../base/logger.ts';
+import { errorMessage } from '../base/error-message.ts';
 import { isGeolocationError } from './geolocation-error.ts';
 import type { GeoPosition, GeolocationService, LocationPermission, PositionRequest } from './types.ts';
 

@@ -1,7 +1,7 @@
 // What may be handed to another app. Addresses come from the server (useful links, facility
 // addresses), so a hostile answer must not reach the system with a scheme that runs script or
 // opens something other than a web page or a map: only http, https and geo pass.
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 
 const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'geo:']);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useLogLines } from '../app/test-support/log-lines.ts';
+import { useLogLines } from '../base/test-support/log-lines.ts';
 import { checkedExternalAddress, geoQueryAddress, mapsSearchPageAddress } from './external-address.ts';
 import { MemoryExternalLauncher } from './memory/external-launcher.ts';
 

@@ -2,8 +2,8 @@
 // so http(s) opens the default browser and a geo address the maps app the student uses. A phone
 // without a maps app gets the maps search page in the browser instead.
 import { AppLauncher } from '@capacitor/app-launcher';
-import { log } from '../../app/logger.ts';
-import { errorMessage } from '../../app/error-message.ts';
+import { log } from '../../base/logger.ts';
+import { errorMessage } from '../../base/error-message.ts';
 import { checkedExternalAddress, geoQueryAddress, mapsSearchPageAddress } from '../external-address.ts';
 import type { ExternalLauncherService, LaunchOutcome } from '../types.ts';
 
