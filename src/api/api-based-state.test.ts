@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enApi, itApi } from '../app/l10n/texts-api.ts';
+import { FormatException } from '../base/exceptions.ts';
 import { Db } from '../storage/db.ts';
 import { ApiBasedState, type ApiStateReporter } from './api-based-state.ts';
 import { ApiCachePolicy } from './api-cache.ts';
@@ -77,6 +78,28 @@ describe('loaders', () => {
     // Debug mode is off: no stack traces.
     expect(lines.some((l) => l.startsWith('Stack trace'))).toBe(false);
     expect(lines).toContain('API exception: API wallet non disponibile');
+  });
+
+  it.each([
+    ['a missing field', { id: 1 }, itApi, 'Errore nei dati'],
+    ['a mistyped field', { id: 1, at: 20240501 }, enApi, 'Data error'],
+    ['a reader failing otherwise', { id: 1, at: 'boom' }, itApi, 'Errore nei dati'],
+    ['a date that does not parse', { id: 1, at: '2024-13-01' }, itApi, 'Errore di connessione'],
+    ['a date that does not parse', { id: 1, at: 'yesterday' }, enApi, 'Connection error'],
+  ])('tells %s from the reader by its snack bar (%j)', async (_, element, language, snackBar) => {
+    const readDated = (json: JsonObject): Item & { at: Date } => {
+      if (typeof json.at !== 'string') throw new TypeError('"at" is not a text');
+      if (json.at === 'boom') throw new Error('unreadable');
+      const at = new Date(json.at);
+      if (!/^\d{4}-\d\d-\d\d$/.test(json.at) || Number.isNaN(at.getTime())) {
+        throw new FormatException(`Invalid date format: ${json.at}`);
+      }
+      return { ...readItem(json), at };
+    };
+    suite.server.route('/reports', { body: { status: 'OK', data: [element] } });
+    texts = language;
+    expect(await controller().parseFromApi('reports', readDated)).toBeUndefined();
+    expect(snackBars).toEqual([snackBar]);
   });
 
   it('passes on what is neither an exception nor an error', async () => {

@@ -8,13 +8,16 @@ import { log } from '../base/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { ApiCachePolicy } from './api-cache.ts';
 import type { Envelope } from './api-envelope.ts';
-import { isProgramError } from '../base/exceptions.ts';
+import { isFormatException, isProgramError } from '../base/exceptions.ts';
 import { ApiException, isApiException } from './api-exception.ts';
 import type { ApiParams } from './api-params.ts';
 import { ApiService, DEFAULT_TIMEOUT_SECONDS, type UseOptions } from './api-service.ts';
 import { isJsonObject, type JsonObject } from './jwt.ts';
 
-/** Makes one record from one JSON object of an answer; throws (a TypeError) when it cannot. */
+/**
+ * Makes one record from one JSON object of an answer. It throws a TypeError for a missing or
+ * mistyped field (a data error) and a FormatException for a text that does not parse.
+ */
 export type RecordReader<T> = (json: JsonObject) => T;
 
 /** How the controller reports failures: the screen's snack bar and texts. */
@@ -181,8 +184,10 @@ export class ApiBasedState {
       try {
         return reader(element);
       } catch (e) {
-        // Whatever the reader raised, an unreadable element is a data error.
-        if (isProgramError(e)) throw e;
+        // A date or number text that does not parse stays the format exception it is (the
+        // connection message: the server sent a malformed answer); anything else a reader raises
+        // makes the element unreadable, a data error.
+        if (isProgramError(e) || isFormatException(e)) throw e;
         throw new TypeError(`Element ${index} of "data" cannot be read: ${String(e)}`, { cause: e });
       }
     });
