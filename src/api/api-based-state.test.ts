@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enApi, itApi } from '../app/l10n/texts-api.ts';
-import { FormatException } from '../base/exceptions.ts';
+import { readIsoDateTime } from '../base/iso-date-time.ts';
 import { Db } from '../storage/db.ts';
 import { ApiBasedState, type ApiStateReporter } from './api-based-state.ts';
 import { ApiCachePolicy } from './api-cache.ts';
@@ -90,11 +90,7 @@ describe('loaders', () => {
     const readDated = (json: JsonObject): Item & { at: Date } => {
       if (typeof json.at !== 'string') throw new TypeError('"at" is not a text');
       if (json.at === 'boom') throw new Error('unreadable');
-      const at = new Date(json.at);
-      if (!/^\d{4}-\d\d-\d\d$/.test(json.at) || Number.isNaN(at.getTime())) {
-        throw new FormatException(`Invalid date format: ${json.at}`);
-      }
-      return { ...readItem(json), at };
+      return { ...readItem(json), at: readIsoDateTime(json.at) };
     };
     suite.server.route('/reports', { body: { status: 'OK', data: [element] } });
     texts = language;
