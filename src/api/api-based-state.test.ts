@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enApi, itApi } from '../app/l10n/texts-api.ts';
-import { readIsoDateTime } from '../base/iso-date-time.ts';
 import { Db } from '../storage/db.ts';
 import { ApiBasedState, type ApiStateReporter } from './api-based-state.ts';
 import { ApiCachePolicy } from './api-cache.ts';
 import { installPersistentDataReset } from './api-service.ts';
-import type { JsonObject } from './jwt.ts';
+import type { JsonReader } from '../base/json-reader.ts';
 import { eventually } from './test-support/api-test-env.ts';
 import { useApiTestSuite } from './test-support/api-test-suite.ts';
 
@@ -33,10 +32,7 @@ afterEach(() => installPersistentDataReset(null));
 interface Item {
   id: number;
 }
-const readItem = (json: JsonObject): Item => {
-  if (typeof json.id !== 'number') throw new TypeError('"id" is not a number');
-  return { id: json.id };
-};
+const readItem = (record: JsonReader): Item => ({ id: record.number('id') });
 
 function controller(): ApiBasedState {
   const reporter: ApiStateReporter = { showSnackBar: (text) => snackBars.push(text), texts: () => texts };
@@ -87,10 +83,9 @@ describe('loaders', () => {
     ['a date that does not parse', { id: 1, at: '2024-13-01' }, itApi, 'Errore di connessione'],
     ['a date that does not parse', { id: 1, at: 'yesterday' }, enApi, 'Connection error'],
   ])('tells %s from the reader by its snack bar (%j)', async (_, element, language, snackBar) => {
-    const readDated = (json: JsonObject): Item & { at: Date } => {
-      if (typeof json.at !== 'string') throw new TypeError('"at" is not a text');
-      if (json.at === 'boom') throw new Error('unreadable');
-      return { ...readItem(json), at: readIsoDateTime(json.at) };
+    const readDated = (record: JsonReader): Item & { at: Date } => {
+      if (record.text('at') === 'boom') throw new Error('unreadable');
+      return { ...readItem(record), at: record.date('at') };
     };
     suite.server.route('/reports', { body: { status: 'OK', data: [element] } });
     texts = language;

@@ -9,16 +9,17 @@ import { navigator } from '../app/navigation/navigator.ts';
 import { ApiCachePolicy } from './api-cache.ts';
 import type { Envelope } from './api-envelope.ts';
 import { isFormatException, isProgramError } from '../base/exceptions.ts';
+import { DataException, readList, type JsonReader } from '../base/json-reader.ts';
 import { ApiException, isApiException } from './api-exception.ts';
 import type { ApiParams } from './api-params.ts';
 import { ApiService, DEFAULT_TIMEOUT_SECONDS, type UseOptions } from './api-service.ts';
-import { isJsonObject, type JsonObject } from './jwt.ts';
 
 /**
- * Makes one record from one JSON object of an answer. It throws a TypeError for a missing or
- * mistyped field (a data error) and a FormatException for a text that does not parse.
+ * Makes one record from one object of an answer's `data` list, through the shared reading layer.
+ * A missing or mistyped field makes the answer a data error, a date or number text that does not
+ * parse (a FormatException) a format error.
  */
-export type RecordReader<T> = (json: JsonObject) => T;
+export type RecordReader<T> = (record: JsonReader) => T;
 
 /** How the controller reports failures: the screen's snack bar and texts. */
 export interface ApiStateReporter {
@@ -175,22 +176,23 @@ export class ApiBasedState {
     this._reporter.showSnackBar(this._reporter.texts().apiDataError);
   }
 
-  /** The records of the envelope's `data` list; a TypeError when there is no such list. */
+  /** The records of the envelope's `data` list; a DataException when there is no such list. */
   _parseData<T>(envelope: Envelope, reader: RecordReader<T>): T[] {
-    const data = envelope.data;
-    if (!Array.isArray(data)) throw new TypeError(`The answer has no "data" list`);
-    return data.map((element: unknown, index) => {
-      if (!isJsonObject(element)) throw new TypeError(`Element ${index} of "data" is not an object`);
-      try {
-        return reader(element);
-      } catch (e) {
-        // A date or number text that does not parse stays the format exception it is (the
-        // connection message: the server sent a malformed answer); anything else a reader raises
-        // makes the element unreadable, a data error.
-        if (isProgramError(e) || isFormatException(e)) throw e;
-        throw new TypeError(`Element ${index} of "data" cannot be read: ${String(e)}`, { cause: e });
-      }
-    });
+    return readList(
+      envelope.data,
+      (record, index) => {
+        try {
+          return reader(record);
+        } catch (e) {
+          // A text that does not parse stays the format exception it is (the connection message:
+          // the server sent a malformed answer); anything else a reader raises makes the element
+          // unreadable, a data error.
+          if (isProgramError(e) || isFormatException(e)) throw e;
+          throw new DataException(`data[${index}]`, `cannot be read: ${String(e)}`);
+        }
+      },
+      'data',
+    );
   }
 
   /** Back to the first screen of the stack (the PIN screen after the start decision). */
