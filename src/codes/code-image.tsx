@@ -141,7 +141,8 @@ export function CodeImage(props: CodeImageProps): ReactNode {
   paint.current = () => {
     const canvas = canvasRef.current;
     if (canvas === null || drawing === null || session.currentValidity !== Validity.valid) return;
-    const pixels = Math.round((side - 2 * QUIET_ZONE) * (window.devicePixelRatio || 1));
+    const scale = window.devicePixelRatio || 1;
+    const pixels = Math.round((side - 2 * QUIET_ZONE) * scale);
     const text = session.displayed;
     const shown = drawn.current;
     if (shown?.canvas !== canvas || shown.text !== text || shown.pixels !== pixels) {
@@ -152,7 +153,7 @@ export function CodeImage(props: CodeImageProps): ReactNode {
             : prepared.current?.text === text
               ? prepared.current.code
               : encode(drawing, text);
-        drawing.paintCode(canvas, code, pixels);
+        drawing.paintCode(canvas, code, { side: pixels, margin: Math.floor(QUIET_ZONE * scale) });
         drawn.current = { canvas, text, pixels, code };
       } catch (error) {
         session.markUnencodable(errorMessage(error));
