@@ -12,6 +12,7 @@ import { describePayloadForLog } from './activation-payload.ts';
 import { onboardingDeps } from './onboarding-deps.ts';
 import { QrCodeHandOff } from './qr-code-hand-off.ts';
 import { scanQrFrames } from './qr-frame-scanner.ts';
+import { isCameraError } from '../platform/camera-error.ts';
 import { platform } from '../platform/services.ts';
 import type { CameraSession } from '../platform/types.ts';
 import { errorMessage } from '../base/error-message.ts';
@@ -46,7 +47,10 @@ function useCamera(video: React.RefObject<HTMLVideoElement | null>, onCode: (tex
     let stopScanning = (): void => {};
     let stopped = false;
     const fail = (error: unknown) => {
-      log('ERROR while opening the camera: ' + errorMessage(error));
+      // A CameraError names its cause (permission refused, no camera, camera busy).
+      log(
+        'ERROR while opening the camera: ' + (isCameraError(error) ? error.toString() : errorMessage(error)),
+      );
       if (!stopped) setFailed(true);
     };
     void (async () => {
