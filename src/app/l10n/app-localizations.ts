@@ -5,8 +5,10 @@ import type { CodesTexts } from './texts-codes.ts';
 import type { CommonTexts } from './texts-common.ts';
 import type { HomeTexts } from './texts-home.ts';
 import type { OnboardingTexts } from './texts-onboarding.ts';
+import type { WalletTexts } from './texts-wallet.ts';
 
-export interface AppLocalizations extends CommonTexts, ApiTexts, OnboardingTexts, HomeTexts, CodesTexts {
+export interface AppLocalizations
+  extends CommonTexts, ApiTexts, OnboardingTexts, HomeTexts, CodesTexts, WalletTexts {
   /** Canonical locale name: "it" or "en". */
   readonly localeName: 'it' | 'en';
 }

@@ -4,6 +4,7 @@ import { enCodes } from './texts-codes.ts';
 import { enCommon } from './texts-common.ts';
 import { enHome } from './texts-home.ts';
 import { enOnboarding } from './texts-onboarding.ts';
+import { enWallet } from './texts-wallet.ts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -12,4 +13,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...enOnboarding,
   ...enHome,
   ...enCodes,
+  ...enWallet,
 };

@@ -4,6 +4,7 @@ import { itCodes } from './texts-codes.ts';
 import { itCommon } from './texts-common.ts';
 import { itHome } from './texts-home.ts';
 import { itOnboarding } from './texts-onboarding.ts';
+import { itWallet } from './texts-wallet.ts';
 
 export const AppLocalizationsIt: AppLocalizations = {
   localeName: 'it',
@@ -12,4 +13,5 @@ export const AppLocalizationsIt: AppLocalizations = {
   ...itOnboarding,
   ...itHome,
   ...itCodes,
+  ...itWallet,
 };
