@@ -8,6 +8,7 @@ import { allApiNames } from './api-names.ts';
 import { registerApiRoutes } from './api-routes.ts';
 import type { AnyAreaModule } from './apis/area-module.ts';
 import { AREA_MODULES } from './apis/index.ts';
+import { registerBankPage } from './apis/wallet-bank-page.ts';
 import { registerAppFiles } from './app-files.ts';
 import { createControl, registerControlRoutes, type ServerControl } from './control.ts';
 import { loadFixtures } from './fixtures.ts';
@@ -120,6 +121,7 @@ export async function startServer(options: StartServerOptions): Promise<DemoServ
     closing: closing.signal,
   });
   registerPortalRoutes(app, { state, customizationFiles, fallbackOrigin });
+  registerBankPage(app, state);
   const control = createControl(state, customizationFiles, fallbackOrigin);
   if (options.testMode) registerControlRoutes(app, control, allApiNames(state.areas.apis.keys()));
   await registerAppFiles(app, distDir, fallbackOrigin);
