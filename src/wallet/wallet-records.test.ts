@@ -5,7 +5,7 @@ import { makeJwt } from '../api/test-support/api-test-env.ts';
 import { useLogLines } from '../base/test-support/log-lines.ts';
 import { readActivationFee } from './activation-fee.ts';
 import { _loadWallets, balanceViewKey } from './wallet-gateway.ts';
-import { readWalletBalance } from './wallet-balance.ts';
+import { readWalletBalance } from './wallet-balance-figures.ts';
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const GATEWAY = {
