@@ -214,6 +214,37 @@ describe('the top-up', () => {
     );
   });
 
+  it('reports a refused payment and an unreadable balance as failures, never as paid', async () => {
+    await phones.run(async (page) => {
+      await activateAndLogin(page, server);
+      await openTopUp(page);
+      await chooseWallet(page, 'Borsellino mensa');
+      await expect.poll(() => balanceText(page), { timeout: SLOW }).toBe('95,00 €');
+      server.control.setFault('epayment', { ko: 'Carta rifiutata' }, { method: 'POST' });
+      await typeInto(page, 'payment-amount-input', '2');
+      await typeInto(page, 'payment-cardNumber-input', PAN);
+      await typeInto(page, 'payment-expiryMonth-input', '12');
+      await typeInto(page, 'payment-expiryYear-input', '39');
+      await typeInto(page, 'payment-cvv-input', CVV);
+      await page.getByTestId('paga-button').click();
+      await expect.poll(() => snackText(page), { timeout: SLOW }).toBe('Carta rifiutata (epayment)');
+      // Sent once, so the card is gone from the form even though the bank said no.
+      expect(await page.getByTestId('payment-cardNumber-input').locator('input').inputValue()).toBe('');
+      expect(await balanceText(page)).toBe('95,00 €');
+
+      server.control.setFault('epayment', { offline: true }, { method: 'GET' });
+      await page.getByTestId('balance-button').click();
+      await expect.poll(() => balanceText(page), { timeout: SLOW }).toBe('Saldo non disponibile');
+      expect(await page.getByTestId('payment').count()).toBe(0);
+      expect(await page.getByTestId('balance-max').count()).toBe(0);
+      expect(await snackText(page)).toBe('Errore di connessione (epayment)');
+      server.control.clearFault('epayment');
+      await page.getByTestId('balance-button').click();
+      await expect.poll(() => balanceText(page), { timeout: SLOW }).toBe('95,00 €');
+      await visible(page.getByTestId('payment'));
+    });
+  });
+
   it.each([
     [
       'one active wallet is chosen at once',
