@@ -8,7 +8,7 @@ import { BoxFile, Recovery } from './box/box-file.ts';
 import { BoxStore } from './box/box-store.ts';
 import { DbBase } from './db-base.ts';
 import { DbException, SecureDbException } from './db-exception.ts';
-import type { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
+import { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
 import {
   API_CACHE,
   asNumber,
@@ -180,6 +180,12 @@ export class HiveWrapper extends DbBase {
     }
     if (opened.get(SECURE_MARKER_KEY) !== SECURE_MARKER_VALUE) this.abortOpenSecureBox(NOT_SECURE, box);
     log(`---------------------- Box ${box} reopened`);
+  }
+
+  override unlocksWith(box: string, key: string): boolean {
+    const cipher = this.#store?.box(box)?.cipher;
+    if (!this.isUnlocked(box) || cipher === undefined || cipher === null) return false;
+    return cipher.hasSameKey(new HiveAesCipherWrapper(key).cipher);
   }
 
   /**

@@ -98,6 +98,17 @@ describe.each([
     expect(logs).toContain('---------------------- Box secureConfigs reopened');
   });
 
+  it('tells whether a PIN unlocks an open box without closing it, so the session keeps its store', async () => {
+    await db.useSecureConfigs('12345');
+    await db.writeSecureConfig('jwt', 'token');
+    expect(
+      ['12345', '54321', '1234', '123456', ''].map((pin) => db.unlocksWith('secureConfigs', pin)),
+    ).toEqual([true, false, false, false, false]);
+    // A wrong PIN tried meanwhile leaves the box unlocked and readable.
+    expect(db.readSecureConfigString('jwt')).toBe('token');
+    expect(db.unlocksWith('apiCache', '12345')).toBe(false);
+  });
+
   it('makes one cipher of four digits and of the digits followed by blanks, cut at 32 characters', async () => {
     await db.useSecurely(['drafts'], '1234');
     await db.write('drafts', 'k', 'v');

@@ -2,7 +2,7 @@
 // the persistent HiveWrapper follows.
 import { log } from '../app/logger.ts';
 import { DbException, SecureDbException } from './db-exception.ts';
-import type { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
+import { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
 import {
   API_CACHE,
   asNumber,
@@ -47,6 +47,12 @@ export class SimpleKeyValueDb extends KeyValueDb {
 
   isUnlocked(box: string): boolean {
     return this._unlockedBoxes.has(boxId(box));
+  }
+
+  unlocksWith(box: string, key: string): boolean {
+    const cipher = this._boxes.get(boxId(box))?.cipher;
+    if (!this.isUnlocked(box) || cipher === undefined || cipher === null) return false;
+    return cipher.cipher.hasSameKey(new HiveAesCipherWrapper(key).cipher);
   }
 
   protected markUnlocked(box: string): void {
