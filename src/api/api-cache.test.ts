@@ -315,6 +315,26 @@ describe('the login key stays out of the cache file', () => {
     for (const line of named) expect(line).toMatch(/KEY=\*{5}/);
   });
 
+  it('lists every record with its secrets masked, in the texts as in the log lines', async () => {
+    await token(PAST);
+    const card = {
+      status: 'OK',
+      data: { cardsecret: 'CARDSECRETBASE32', link: 'https://x.test/a?token=T0KEN' },
+    };
+    suite.server.route('/meals', { body: MEALS });
+    suite.server.route('/reports', { body: card });
+    await new ApiService().getFromApiOrCache('meals');
+    await new ApiService().getFromApiOrCache('reports');
+    const from = lines.length;
+    const listing = await ApiCache.instance.listAll();
+    expect(listing).toHaveLength(2);
+    const shown = [...listing, ...lines.slice(from)].join('\n');
+    for (const secret of ['BOOKINGSECRETBASE32', 'CARDSECRETBASE32', 'T0KEN', TEST_SECRETS.loginKey])
+      expect(shown).not.toContain(secret);
+    expect(listing.join('\n')).toContain('"top":"*****"');
+    expect(lines.slice(from)[0]).toBe('Listing all 2 API cache entries');
+  });
+
   it('also erases a clear login key that happens to look like a digest', async () => {
     const hexKey = 'a'.repeat(64);
     await Db().writeSecureConfig('loginKey', hexKey);

@@ -160,13 +160,17 @@ export class ApiCache {
     if (erased > 0) log(`Invalidated ${erased} old API cache entries`);
   }
 
-  /** One text per record: its key (login key masked), its time and its body. */
+  /**
+   * One text per record: its key, its time and its body, with secrets masked as in a log line.
+   * The texts are shown on the diagnostic console, where a booking's or card's secret would be
+   * as exposed as in the log.
+   */
   async listAll(): Promise<string[]> {
     const records = await this._records();
     log(`Listing all ${records.length} API cache entries`);
     return records.map((record) => {
-      const text = `${maskAddress(record.id)}\n${formatDateTime(record.time)}\n${record.responseBody}`;
-      log(`${maskAddress(record.id)}\n${formatDateTime(record.time)}\n${maskText(record.responseBody)}`);
+      const text = `${maskAddress(record.id)}\n${formatDateTime(record.time)}\n${maskText(record.responseBody)}`;
+      log(text);
       return text;
     });
   }
