@@ -4,7 +4,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { SettingsTexts } from '../app/l10n/texts-settings.ts';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import '../ui/shared-helpers.css';
 
 const OK_ROLE = 'ok';

@@ -1,6 +1,7 @@
 // The settings: biometric unlock on or off, and the app's language.
 import { fingerPrint, language as languageIcon } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { packageName } from '../app/config.ts';
 import { currentLocalizations, useLocalizations } from '../app/l10n/localized.tsx';
 import { FullNameAware } from '../app/utils.ts';
 import { useScreenState } from '../onboarding/use-screen-state.tsx';
@@ -17,7 +18,8 @@ import './settings.css';
 
 function settingsDeps(): SettingsDeps {
   return {
-    biometric: () => new BiometricStorageModule(currentLocalizations(), FullNameAware.fullName()),
+    biometric: () =>
+      new BiometricStorageModule(currentLocalizations(), FullNameAware.fullName(), { packageName }),
     isBiometricSupported: () => BiometricStorageModule.isBiometricSupported(),
     pinUnlocksSession: (pin) => Db().unlocksWith(SECURE_CONFIGS, pin),
     texts: currentLocalizations,

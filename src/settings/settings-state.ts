@@ -3,7 +3,7 @@
 // store and stores it; switching off asks, then forgets the PIN. A failure leaves the switch where
 // the stored state is.
 import type { SettingsTexts } from '../app/l10n/texts-settings.ts';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import type { BiometricScreen, BiometricStorageModule } from '../storage/biometric-storage-module.ts';
 import { ScreenState } from '../onboarding/screen-state.ts';
 
