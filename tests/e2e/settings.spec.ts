@@ -175,6 +175,8 @@ describe('the settings', () => {
         await page.getByTestId('biometric-switch').click();
         await closeDialog(page, 'biometric-disable');
         await switchShows(page, false);
+        // The passkey does not linger in the student's list either.
+        await expect.poll(() => reader.credentials()).toBe(0);
 
         await page.getByTestId('back-button').click();
         await page.getByTestId('popup-menu-button').click();

@@ -133,6 +133,26 @@ function readEntry(text: string | null): SealedEntry | null {
   return entry as unknown as SealedEntry;
 }
 
+/**
+ * Tells the browser that the credential is no longer used, so that the passkey does not linger in
+ * the student's list of passkeys (where the browser offers the signal; nothing depends on it).
+ */
+async function forgetCredential(credentialId: string): Promise<void> {
+  const signal = (
+    globalThis as {
+      PublicKeyCredential?: {
+        signalUnknownCredential?: (options: { rpId: string; credentialId: string }) => Promise<void>;
+      };
+    }
+  ).PublicKeyCredential?.signalUnknownCredential;
+  if (signal === undefined || typeof location === 'undefined') return;
+  try {
+    await signal.call(PublicKeyCredential, { rpId: location.hostname, credentialId });
+  } catch {
+    // Refused or unsupported: the entry that the credential opened is gone anyway.
+  }
+}
+
 export class WebBiometricVault implements BiometricVault {
   private readonly _credentials: () => Pick<CredentialsContainer, 'create' | 'get'>;
   private readonly _storage: () => TextStorage;
@@ -202,7 +222,14 @@ export class WebBiometricVault implements BiometricVault {
       iv: toBase64Url(iv),
       data: toBase64Url(new Uint8Array(data)),
     };
+    let replaced: SealedEntry | null = null;
+    try {
+      replaced = readEntry(this._storage().getItem(WEB_VAULT_PREFIX + name));
+    } catch {
+      // Nothing usable was there.
+    }
     this._storage().setItem(WEB_VAULT_PREFIX + name, JSON.stringify(entry));
+    if (replaced !== null) await forgetCredential(replaced.credentialId);
   }
 
   async retrieve(name: string): Promise<string> {
@@ -229,7 +256,15 @@ export class WebBiometricVault implements BiometricVault {
   }
 
   async delete(name: string): Promise<void> {
-    this._storage().removeItem(WEB_VAULT_PREFIX + name);
+    const key = WEB_VAULT_PREFIX + name;
+    let entry: SealedEntry | null = null;
+    try {
+      entry = readEntry(this._storage().getItem(key));
+    } catch {
+      // A damaged entry goes all the same.
+    }
+    this._storage().removeItem(key);
+    if (entry !== null) await forgetCredential(entry.credentialId);
   }
 
   /** The PRF output of a user-verified assertion of the credential for the salt. */
