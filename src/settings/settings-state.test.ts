@@ -124,6 +124,19 @@ describe('switching on', () => {
     expect(await fingerprintShown()).toBe(false);
   });
 
+  it('shows no outcome dialog when the screen closed during the save prompt (the resume lock)', async () => {
+    const state = await open();
+    const save = f.vault.save.bind(f.vault);
+    f.vault.save = async (name, secret, prompt) => {
+      state.mounted = false;
+      await save(name, secret, prompt);
+    };
+    pinAnswers = [PIN];
+    await state.setBiometric(true);
+    expect(f.dialogs).toEqual([]);
+    expect(f.vault.entries.get(ENTRY)).toBe(PIN);
+  });
+
   it('on a phone without biometrics shows "not supported" and stays off without asking the PIN', async () => {
     f.vault.available = false;
     const state = await open();

@@ -35,7 +35,7 @@ export class SettingsState extends ScreenState {
   _biometricOn = false;
   /** The PIN was in biometric storage when the screen opened, and has not been forgotten since. */
   _hadBioPin = false;
-  /** A switch change is being carried out: further taps wait for its outcome. */
+  /** A switch change is being carried out: taps meanwhile are ignored. */
   busy = false;
   private readonly _deps: SettingsDeps;
   private _started = false;
@@ -60,16 +60,18 @@ export class SettingsState extends ScreenState {
 
   /** The student moved the switch to `on`. */
   async setBiometric(on: boolean): Promise<void> {
-    if (this.busy || on === this._biometricOn) return;
-    this.busy = true;
-    this.changed();
-    try {
-      if (on) await this._switchOn();
-      else await this._switchOff();
-    } finally {
-      this.busy = false;
+    await this.runAction(async () => {
+      if (on === this._biometricOn) return;
+      this.busy = true;
       this.changed();
-    }
+      try {
+        if (on) await this._switchOn();
+        else await this._switchOff();
+      } finally {
+        this.busy = false;
+        this.changed();
+      }
+    });
   }
 
   private async _switchOff(): Promise<void> {
@@ -121,8 +123,12 @@ export class SettingsState extends ScreenState {
   }
 
   private _screen(): BiometricScreen {
+    // Read when the module asks, after the save: the lock may have closed the screen meanwhile.
+    const isMounted = () => this.mounted;
     return {
-      mounted: this.mounted,
+      get mounted() {
+        return isMounted();
+      },
       showInfo: (message, title, keyPrefix) => this._deps.dialog(message, title, { keyPrefix }),
     };
   }

@@ -1,26 +1,21 @@
 // The response-cache console (debug builds only): list, invalidate or destroy the cached answers.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useLocalizations } from '../../app/l10n/localized.tsx';
 import { ApiCache } from '../../api/api-cache.ts';
 import { ActionButton, ButtonRole } from '../../ui/action-button.tsx';
+import { useSingleFlight } from '../../ui/use-single-flight.tsx';
 import { runCacheOperation, type CacheOperation } from './api-cache-console.ts';
 import './diagnostics.css';
 
 export function DebugApiCache(): ReactNode {
   const { t } = useLocalizations();
   const [cards, setCards] = useState<readonly string[]>([]);
-  // One operation at a time: a second press while one runs is ignored.
-  const running = useRef(false);
+  // One operation at a time, whichever button starts it.
+  const flight = useSingleFlight();
 
   const run = async (operation: CacheOperation) => {
-    if (running.current) return;
-    running.current = true;
     setCards([]);
-    try {
-      setCards(await runCacheOperation(operation, ApiCache.instance, t));
-    } finally {
-      running.current = false;
-    }
+    setCards(await runCacheOperation(operation, ApiCache.instance, t));
   };
 
   const buttons: { operation: CacheOperation; name: string; label: string }[] = [
@@ -40,7 +35,8 @@ export function DebugApiCache(): ReactNode {
             name={button.name}
             label={button.label}
             role={ButtonRole.secondaryAction}
-            onPressed={() => void run(button.operation)}
+            flight={flight}
+            onPressed={() => run(button.operation)}
           />
         ))}
       </div>
