@@ -151,6 +151,12 @@ describe('the diagnostic sections', () => {
         await choose(page, 'popup-debug-v15to2');
         await page.getByText('Nessun file trovato').waitFor();
         await expectAccessible(page, 'version-1.5 search');
+
+        // Hiding the debug entries with a tap on the title leaves the section and the entries.
+        await page.getByTestId('app-title').click();
+        await visible(page.getByTestId('pin-enter-input'));
+        expect(await page.getByTestId('debug-v15to2').count()).toBe(0);
+        expect(await menuEntries(page)).toEqual(['popup-info: Informazioni']);
       },
       { failureShot: '/tmp/e2e/diagnostics-failure.png' },
     );
