@@ -18,8 +18,16 @@ import './settings.css';
 
 function settingsDeps(): SettingsDeps {
   return {
-    biometric: () =>
-      new BiometricStorageModule(currentLocalizations(), FullNameAware.fullName(), { packageName }),
+    biometric: () => {
+      const t = currentLocalizations();
+      // Its outcome dialogs send the student to the settings: here they just say what happened.
+      const texts = {
+        ...t,
+        bioActiveText: t.settingsBioActiveText,
+        bioInactiveText: t.settingsBioInactiveText,
+      };
+      return new BiometricStorageModule(texts, FullNameAware.fullName(), { packageName });
+    },
     isBiometricSupported: () => BiometricStorageModule.isBiometricSupported(),
     pinUnlocksSession: (pin) => Db().unlocksWith(SECURE_CONFIGS, pin),
     texts: currentLocalizations,

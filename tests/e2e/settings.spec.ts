@@ -136,7 +136,7 @@ describe('the settings', () => {
         await answerPin(page, PIN);
         await visible(page.getByTestId('biometric-dialog'));
         expect(await page.getByTestId('biometric-dialog').innerText()).toContain(
-          'Autenticazione biometrica attiva',
+          "Autenticazione biometrica attiva\nHai attivato l'autenticazione biometrica.",
         );
         await closeDialog(page, 'biometric');
         await switchShows(page, true);

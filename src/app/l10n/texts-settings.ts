@@ -18,6 +18,9 @@ export interface SettingsTexts {
   readonly settingsPinLabel: string;
   readonly settingsPinOk: string;
   readonly settingsWrongPin: string;
+  /** The outcome of storing the PIN, told here without sending the student to the settings. */
+  readonly settingsBioActiveText: string;
+  readonly settingsBioInactiveText: string;
 }
 
 export const itSettings: SettingsTexts = {
@@ -36,6 +39,8 @@ export const itSettings: SettingsTexts = {
   settingsPinLabel: 'PIN',
   settingsPinOk: 'Attiva',
   settingsWrongPin: 'PIN errato',
+  settingsBioActiveText: "Hai attivato l'autenticazione biometrica.",
+  settingsBioInactiveText: "Non hai attivato l'autenticazione biometrica.",
 };
 
 export const enSettings: SettingsTexts = {
@@ -54,4 +59,6 @@ export const enSettings: SettingsTexts = {
   settingsPinLabel: 'PIN',
   settingsPinOk: 'Enable',
   settingsWrongPin: 'Wrong PIN',
+  settingsBioActiveText: 'You have activated biometric authentication.',
+  settingsBioInactiveText: 'You have not activated biometric authentication.',
 };
