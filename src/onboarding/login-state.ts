@@ -5,6 +5,7 @@ import { log } from '../app/logger.ts';
 import { isProgramError } from '../api/api-exception.ts';
 import { WhatNext, whatNextText } from '../api/api-response.ts';
 import { isSecureDbException } from '../storage/db-exception.ts';
+import { isLegacyDataError } from '../storage/legacy/legacy-data-error.ts';
 import type { BiometricStorageModule } from '../storage/biometric-storage-module.ts';
 import {
   failureText,
@@ -147,7 +148,12 @@ export class LoginState extends ScreenState {
       this._busy = false;
       this.changed();
       if (isProgramError(error)) throw error;
-      ui.snack(failureText(error));
+      if (isLegacyDataError(error)) {
+        log(`ERROR while migrating: ${error.message}`);
+        ui.snack(t.loginLegacyDataUnreadable);
+      } else {
+        ui.snack(failureText(error));
+      }
     }
   }
 
