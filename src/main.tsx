@@ -16,8 +16,7 @@ import { createRoot, type Root } from 'react-dom/client';
 
 import { app } from './app/app-root.tsx';
 import { initIonicRoot } from './app/ionic-root.tsx';
-import './onboarding/onboarding-routes.tsx';
-import { log } from './app/logger.ts';
+import { log } from './base/logger.ts';
 import { logUncaughtErrors, StartupErrorScreen } from './app/uncaught-errors.tsx';
 import { installDefaultPlatform, isNativePlatform } from './platform/index.ts';
 import { platform } from './platform/services.ts';

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enApi, itApi } from '../app/l10n/texts-api.ts';
 import { Db } from '../storage/db.ts';
 import { ApiBasedState, type ApiStateReporter } from './api-based-state.ts';
 import { ApiCachePolicy } from './api-cache.ts';
+import { installPersistentDataReset } from './api-service.ts';
 import type { JsonObject } from './jwt.ts';
 import { eventually } from './test-support/api-test-env.ts';
 import { useApiTestSuite } from './test-support/api-test-suite.ts';
@@ -12,14 +13,21 @@ const { lines } = suite;
 let snackBars: string[];
 let pops: number;
 let texts: typeof itApi;
+let resets: number;
 
 beforeEach(async () => {
+  resets = 0;
+  installPersistentDataReset(async () => {
+    resets++;
+  });
   const entry = (path: string) => ({ url: `${suite.server.url}${path}`, lastupdated: '2000-01-01 00:00:00' });
   await suite.env.setToken({ reports: entry('/reports'), meals: entry('/meals'), report: entry('/report') });
   snackBars = [];
   pops = 0;
   texts = itApi;
 });
+
+afterEach(() => installPersistentDataReset(null));
 
 interface Item {
   id: number;
@@ -140,7 +148,7 @@ describe('actions', () => {
     expect(pops).toBe(1);
     expect(lines).toContain('Logging out: -> first route');
     expect(snackBars).toEqual(['App dissociata (report)']);
-    await eventually(() => Db().readConfigString('loginUrl', '') === '');
+    await eventually(() => resets === 1);
   });
 
   it('returns to the first screen when a relogin finds the installation dissociated', async () => {

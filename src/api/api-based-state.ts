@@ -4,11 +4,12 @@
 // (use-api-based-state.tsx); loaders never throw for server, network or data problems.
 import { debugMode } from '../app/config.ts';
 import type { ApiTexts } from '../app/l10n/texts-api.ts';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { ApiCachePolicy } from './api-cache.ts';
 import type { Envelope } from './api-envelope.ts';
-import { ApiException, isApiException, isProgramError } from './api-exception.ts';
+import { isProgramError } from '../base/exceptions.ts';
+import { ApiException, isApiException } from './api-exception.ts';
 import type { ApiParams } from './api-params.ts';
 import { ApiService, DEFAULT_TIMEOUT_SECONDS, type UseOptions } from './api-service.ts';
 import { isJsonObject, type JsonObject } from './jwt.ts';

@@ -2,7 +2,7 @@
 // PIN-encrypted box "apiCache", with the server time at which it was stored. The API service
 // combines it with live calls by policy (api-service.ts); the server's "lastupdated" of each API
 // decides whether a cached answer is still good.
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { isSecureDbException, SecureDbException } from '../storage/db-exception.ts';
 import { Db } from '../storage/db.ts';
 import { API_CACHE } from '../storage/key-value-db.ts';
@@ -14,7 +14,7 @@ import {
   recordKey,
   recordKeyHmacKey,
 } from './cache-record-key.ts';
-import { formatDateTime, parseDateTime } from './date-time-text.ts';
+import { formatDateTime, parseDateTime } from '../base/date-time-text.ts';
 import { maskAddress, maskText } from './secret-mask.ts';
 import { serverTime } from './time-sync.ts';
 

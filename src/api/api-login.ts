@@ -1,13 +1,13 @@
 // The login: trades the activation secrets for a fresh signed token and the student's data, stores
 // them, and tells the caller whether to enter, ask again, or start over (dissociated).
-import { buildSettings } from '../app/build-settings.ts';
+import { buildSettings } from '../base/build-settings.ts';
 import { appName, appVersion } from '../app/config.ts';
-import { log, setDeviceInfo } from '../app/logger.ts';
+import { log, setDeviceInfo } from '../base/logger.ts';
 import type { DeviceInfoService } from '../platform/types.ts';
 import { Db } from '../storage/db.ts';
 import type { DbValue } from '../storage/key-value-db.ts';
 import type { Envelope } from './api-envelope.ts';
-import { FormatException, isFormatException, isProgramError } from './api-exception.ts';
+import { FormatException, isFormatException, isProgramError } from '../base/exceptions.ts';
 import type { ApiParams } from './api-params.ts';
 import { LoginApiResponse, WhatNext } from './api-response.ts';
 import { decodeJwtPayload, isJsonObject, type JsonObject } from './jwt.ts';

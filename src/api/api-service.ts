@@ -3,25 +3,25 @@
 // answered or not, becomes the response envelope; failures the screen must show become an
 // ApiException. The service also reports when a request runs (`working`), feeds the server clock
 // and, on request, the response cache.
-import { buildSettings } from '../app/build-settings.ts';
-import { log } from '../app/logger.ts';
-import { Utils } from '../app/utils.ts';
+import { buildSettings } from '../base/build-settings.ts';
+import { log } from '../base/logger.ts';
 import { platform } from '../platform/services.ts';
 import type { DeviceInfoService, HttpResponse, HttpTransport } from '../platform/types.ts';
 import { Db } from '../storage/db.ts';
 import { ApiCache, ApiCachePolicy } from './api-cache.ts';
 import { connectionErrorEnvelope, envelopeFromAnswer, type Envelope } from './api-envelope.ts';
-import { ApiException, FormatException, isApiException } from './api-exception.ts';
+import { FormatException } from '../base/exceptions.ts';
+import { ApiException, isApiException } from './api-exception.ts';
 import { login } from './api-login.ts';
 import { addParams, allParams, type ApiParams } from './api-params.ts';
 import { ApiResponse, type LoginApiResponse } from './api-response.ts';
-import { formatDateTime, formatIsoLocal, parseDateTime } from './date-time-text.ts';
+import { formatDateTime, formatIsoLocal, parseDateTime } from '../base/date-time-text.ts';
 import { decodeJwtPayload, isJsonObject, type JsonObject } from './jwt.ts';
 import { LastValueStream } from './last-value-stream.ts';
 import { bodyText } from './response-body.ts';
 import { maskAddress, maskedHeaders, maskedJson, maskText } from './secret-mask.ts';
 import { TimeSync } from './time-sync.ts';
-import { errorMessage } from '../app/error-message.ts';
+import { errorMessage } from '../base/error-message.ts';
 
 export const AuthorizationMechanism = {
   /** The bearer is the stored token `jwt`. */
@@ -51,6 +51,17 @@ export interface ApiServiceOptions {
   client?: HttpTransport;
   deviceInfo?: DeviceInfoService;
   onReset?: () => void;
+  /** Forgets the installation when the server reports it dissociated; by default the installed one. */
+  resetPersistentData?: () => Promise<void>;
+}
+
+// The reset of the stored data belongs to the onboarding, which owns the stores' life cycle; it
+// installs it here when its services start, before any API call can be made.
+let installedReset: (() => Promise<void>) | null = null;
+
+/** Sets the reset that every API service runs when the server reports the installation dissociated. */
+export function installPersistentDataReset(reset: (() => Promise<void>) | null): void {
+  installedReset = reset;
 }
 
 export const DEFAULT_TIMEOUT_SECONDS = 10;
@@ -79,11 +90,13 @@ export class ApiService {
 
   private readonly _client: HttpTransport | undefined;
   private readonly _deviceInfo: DeviceInfoService | undefined;
+  private readonly _resetPersistentData: (() => Promise<void>) | undefined;
   onReset: () => void;
 
   constructor(options: ApiServiceOptions = {}) {
     this._client = options.client;
     this._deviceInfo = options.deviceInfo;
+    this._resetPersistentData = options.resetPersistentData;
     this.onReset = options.onReset ?? _callbackNotSet;
   }
 
@@ -369,9 +382,9 @@ export class ApiService {
    */
   _dissociated(): void {
     log('HTTP 412');
-    Utils.resetPersistentData().catch((e: unknown) =>
-      log(`ERROR while resetting the stored data: ${String(e)}`),
-    );
+    const reset = this._resetPersistentData ?? installedReset;
+    if (reset === null) log('ERROR: No reset of the stored data installed');
+    else reset().catch((e: unknown) => log(`ERROR while resetting the stored data: ${String(e)}`));
     this.onReset();
   }
 

@@ -4,7 +4,7 @@
 import { parse as parseYaml } from 'yaml';
 
 import { platform } from '../platform/services.ts';
-import { buildSettings } from './build-settings.ts';
+import { buildSettings } from '../base/build-settings.ts';
 import {
   colorSchemeFrom,
   harmonized,
@@ -12,9 +12,9 @@ import {
   swatchFrom,
   type ColorScheme,
   type MaterialColor,
-} from './color-scheme.ts';
-import { log } from './logger.ts';
-import { errorMessage } from './error-message.ts';
+} from '../base/color-scheme.ts';
+import { log } from '../base/logger.ts';
+import { errorMessage } from '../base/error-message.ts';
 
 export const CUSTOMIZATION_ASSET = 'assets/cfg/customization.yaml';
 
