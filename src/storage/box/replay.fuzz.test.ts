@@ -5,7 +5,7 @@
 // leaves a box that takes the next write.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FUZZ_TEST_TIMEOUT, fuzz } from '../../app/test-support/fuzz.ts';
+import { FUZZ_TEST_TIMEOUT, fuzz } from '../../base/test-support/fuzz.ts';
 import { MemoryFileSystem } from '../../platform/memory/file-system.ts';
 import { BoxCipher } from './box-cipher.ts';
 import { isBoxError } from './box-error.ts';

@@ -2,7 +2,7 @@
 // test that checks what survived. Every step writes to all five boxes of the app at once: the
 // plain "configs", "secureConfigs" and "apiCache" under the PIN, and the two boxes under their
 // fixed keys.
-import { buildSettings } from '../../../app/build-settings.ts';
+import { buildSettings } from '../../../base/build-settings.ts';
 import type { HiveWrapper } from '../../hive-wrapper.ts';
 import { API_CACHE, CONFIGS, SECURE_CONFIGS, type DbValue } from '../../key-value-db.ts';
 
