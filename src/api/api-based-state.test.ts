@@ -4,7 +4,7 @@ import { Db } from '../storage/db.ts';
 import { ApiBasedState, type ApiStateReporter } from './api-based-state.ts';
 import { ApiCachePolicy } from './api-cache.ts';
 import { installPersistentDataReset } from './api-service.ts';
-import type { JsonObject } from './jwt.ts';
+import type { JsonReader } from '../base/json-reader.ts';
 import { eventually } from './test-support/api-test-env.ts';
 import { useApiTestSuite } from './test-support/api-test-suite.ts';
 
@@ -32,10 +32,7 @@ afterEach(() => installPersistentDataReset(null));
 interface Item {
   id: number;
 }
-const readItem = (json: JsonObject): Item => {
-  if (typeof json.id !== 'number') throw new TypeError('"id" is not a number');
-  return { id: json.id };
-};
+const readItem = (record: JsonReader): Item => ({ id: record.number('id') });
 
 function controller(): ApiBasedState {
   const reporter: ApiStateReporter = { showSnackBar: (text) => snackBars.push(text), texts: () => texts };
