@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FUZZ_TEST_TIMEOUT, fuzz } from '../base/test-support/fuzz.ts';
+import type { Envelope } from './api-envelope.ts';
 import { ApiService } from './api-service.ts';
 import { useApiTestSuite } from './test-support/api-test-suite.ts';
 import type { TestAnswer } from './test-support/test-http-server.ts';
@@ -38,12 +39,7 @@ const jsonish = fc.oneof(
 const bodyBytes: fc.Arbitrary<Uint8Array> = fc.oneof(
   { weight: 6, arbitrary: jsonish.map((t) => new TextEncoder().encode(t)) },
   { weight: 3, arbitrary: fc.uint8Array({ maxLength: 300 }) },
-  {
-    weight: 1,
-    arbitrary: fc
-      .constantFrom(LIMIT - 64, LIMIT + 1)
-      .map((n) => new TextEncoder().encode(`{"data":"${'x'.repeat(n)}"}`)),
-  },
+  { weight: 1, arbitrary: fc.constantFrom(WITHIN, PAST) },
 );
 
 const charset = fc.oneof(
@@ -121,9 +117,9 @@ describe('the envelope of any answer', () => {
         async (a) => {
           suite.server.route('/f', testAnswer(a));
           suite.lines.length = 0;
-          const outcome = await service
+          const outcome: Envelope | Error = await service
             .call('GET', `${suite.server.url}/f`, {}, {}, 10)
-            .catch((e: unknown) => e);
+            .catch((e: unknown) => (e instanceof Error ? e : new Error(`not an Error: ${String(e)}`)));
           if (outcome instanceof Error) {
             expect(outcome, String(outcome)).toBeInstanceOf(TypeError);
           } else {
