@@ -12,6 +12,7 @@ import { formatDateTime, parseDateTime } from '../base/date-time-text.ts';
 import { TEST_SECRETS } from './test-support/log-secrets.ts';
 import type { ApiEntries } from './test-support/api-test-env.ts';
 import { useApiTestSuite } from './test-support/api-test-suite.ts';
+import { plantingOldData } from './test-support/stored-secrets.ts';
 
 const suite = useApiTestSuite();
 const { lines } = suite;
@@ -326,14 +327,17 @@ describe('the login key stays out of the cache file', () => {
     suite.server.route('/meals', { body: MEALS });
     await new ApiService().getFromApiOrCache('meals');
     const clearAddress = `${suite.server.url}/reports?KEY=${encodeURIComponent(TEST_SECRETS.loginKey)}`;
-    await Db().write(
-      API_CACHE,
-      clearAddress,
-      JSON.stringify({ responseBody: '{}', time: formatDateTime(new Date()) }),
+    await plantingOldData(() =>
+      Db().write(
+        API_CACHE,
+        clearAddress,
+        JSON.stringify({ responseBody: '{}', time: formatDateTime(new Date()) }),
+      ),
     );
     expect((await cacheFile()).includes(Buffer.from(encodeURIComponent(TEST_SECRETS.loginKey)))).toBe(true);
 
-    await suite.env.reopen();
+    // The erasure's deletion frame names the old key too, until the compaction right after it.
+    await plantingOldData(() => suite.env.reopen());
     const bytes = await cacheFile();
     for (const form of new Set(forms)) expect(bytes.includes(Buffer.from(form))).toBe(false);
     const keys = [...(await Db().readAll(API_CACHE)).keys()];
