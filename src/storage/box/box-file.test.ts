@@ -192,6 +192,17 @@ describe('a frame whose checksum is right but whose content does not decode', ()
     expect(file()).toEqual(bytes);
   });
 
+  it('bounds what the values of one box unpack to together, frame by frame', async () => {
+    const perFrame = 90_000;
+    const frames = Array.from({ length: 12 }, (_, i) => sealFrame(textKey(`list${i}`), longList(perFrame)));
+    fs.setFile(PATH, concatBytes([...frames, encodeFrame('after', 'kept', null)]));
+    const box = await open({ recovery: Recovery.always });
+    // Eleven lists fit in the box's budget; the twelfth is left out like any corrupt frame.
+    expect(box.keys()).toEqual([...Array.from({ length: 11 }, (_, i) => `list${i}`), 'after'].sort());
+    expect(logs.filter((l) => l.includes('skipped: The box'))).toHaveLength(1);
+    await box.close();
+  });
+
   it('keeps the value that came before a skipped frame of the same key', async () => {
     fs.setFile(PATH, concatBytes([encodeFrame('a', 'first', null), sealFrame(textKey('a'), [99])]));
     expect(await entries({ recovery: Recovery.always })).toEqual({ a: 'first' });

@@ -9,7 +9,15 @@
 import { BLOCK, type BoxCipher } from './box-cipher.ts';
 import { BoxError, isBoxError } from './box-error.ts';
 import { crc32 } from './crc32.ts';
-import { ByteReader, readKey, readValue, type BoxKey, type BoxValue } from './value-codec.ts';
+import {
+  ByteReader,
+  itemBudget,
+  readKey,
+  readValue,
+  type BoxKey,
+  type BoxValue,
+  type ItemBudget,
+} from './value-codec.ts';
 
 export interface LiveFrame {
   value: BoxValue;
@@ -127,6 +135,7 @@ export async function replay(
     skipped: [],
   };
   const skip = options.skipUndecodable === true;
+  const budget = itemBudget();
 
   let pos = 0;
   // Segments whose values are still being decrypted, oldest first.
@@ -193,11 +202,11 @@ export async function replay(
     }
     pending.push(segment);
     if (pending.length > IN_FLIGHT)
-      await finish(pending.shift() as Segment, bytes, cipher, result, turns, skip);
+      await finish(pending.shift() as Segment, bytes, cipher, result, turns, { skip, budget });
     if (result.badOffset !== null || n - pos < 4) break;
     await turns.pause();
   }
-  for (const segment of pending) await finish(segment, bytes, cipher, result, turns, skip);
+  for (const segment of pending) await finish(segment, bytes, cipher, result, turns, { skip, budget });
   if (result.skipped.length > 1) result.skipped.sort((a, b) => a.offset - b.offset);
   return result;
 }
@@ -246,7 +255,7 @@ async function finish(
   cipher: BoxCipher | null,
   result: ReplayResult,
   turns: Yielder,
-  skip: boolean,
+  { skip, budget }: { skip: boolean; budget: ItemBudget },
 ): Promise<void> {
   const count = segment.offsets.length;
   const values: BoxValue[] = new Array<BoxValue>(count).fill(null);
@@ -266,7 +275,7 @@ async function finish(
       decode(f, () => {
         reader.offset = segment.valueStarts[f];
         reader.end = segment.offsets[f] + segment.lengths[f] - 4;
-        return readValue(reader);
+        return readValue(reader, budget);
       });
     }
   } else if (segment.stream !== null) {
@@ -292,7 +301,7 @@ async function finish(
         }
         reader.offset = start + BLOCK;
         reader.end = end - pad;
-        return readValue(reader);
+        return readValue(reader, budget);
       });
     }
   }

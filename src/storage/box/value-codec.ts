@@ -237,14 +237,36 @@ function readInt(reader: ByteReader): number {
  */
 export const MAX_VALUE_ITEMS = 100_000;
 export const MAX_VALUE_DEPTH = 64;
+/**
+ * Most items the values of one box may unpack to together: many frames each just within the
+ * bound of one value would otherwise add up to the same memory.
+ */
+export const MAX_BOX_ITEMS = 1_000_000;
 
-export function readValue(reader: ByteReader): BoxValue {
-  return new ValueReader(reader).value(0);
+/** Items left for the values of one replay (`readValue` takes its share). */
+export interface ItemBudget {
+  left: number;
+}
+
+export function itemBudget(): ItemBudget {
+  return { left: MAX_BOX_ITEMS };
+}
+
+/** One value; `budget`, shared by the values of one box, is charged with its items. */
+export function readValue(reader: ByteReader, budget: ItemBudget = itemBudget()): BoxValue {
+  const values = new ValueReader(reader);
+  const value = values.value(0);
+  // Charged only once the value decoded: a frame that fails as corrupt costs the box nothing.
+  if (values.items > budget.left) {
+    throw new BoxError(`The box's values hold more than ${MAX_BOX_ITEMS} items. Frame might be corrupted.`);
+  }
+  budget.left -= values.items;
+  return value;
 }
 
 class ValueReader {
   readonly #reader: ByteReader;
-  #items = 0;
+  items = 0;
 
   constructor(reader: ByteReader) {
     this.#reader = reader;
@@ -255,8 +277,8 @@ class ValueReader {
     if (count * bytesEach > this.#reader.remaining) {
       throw new BoxError('Not enough bytes available. Frame might be corrupted.');
     }
-    this.#items += count;
-    if (this.#items > MAX_VALUE_ITEMS) {
+    this.items += count;
+    if (this.items > MAX_VALUE_ITEMS) {
       throw new BoxError(`Value holds more than ${MAX_VALUE_ITEMS} items. Frame might be corrupted.`);
     }
   }
