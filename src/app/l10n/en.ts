@@ -3,8 +3,10 @@ import { enApi } from './texts-api.ts';
 import { enCodes } from './texts-codes.ts';
 import { enCommon } from './texts-common.ts';
 import { enHome } from './texts-home.ts';
+import { enDiagnostics } from './texts-diagnostics.ts';
 import { enOnboarding } from './texts-onboarding.ts';
 import { enWallet } from './texts-wallet.ts';
+import { enSettings } from './texts-settings.ts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -14,4 +16,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...enHome,
   ...enCodes,
   ...enWallet,
+  ...enSettings,
+  ...enDiagnostics,
 };

@@ -3,8 +3,10 @@ import { itApi } from './texts-api.ts';
 import { itCodes } from './texts-codes.ts';
 import { itCommon } from './texts-common.ts';
 import { itHome } from './texts-home.ts';
+import { itDiagnostics } from './texts-diagnostics.ts';
 import { itOnboarding } from './texts-onboarding.ts';
 import { itWallet } from './texts-wallet.ts';
+import { itSettings } from './texts-settings.ts';
 
 export const AppLocalizationsIt: AppLocalizations = {
   localeName: 'it',
@@ -14,4 +16,6 @@ export const AppLocalizationsIt: AppLocalizations = {
   ...itHome,
   ...itCodes,
   ...itWallet,
+  ...itSettings,
+  ...itDiagnostics,
 };
