@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import { activateAndLogin, visible } from './support/activate.ts';
+import { closeBrowserPage, payOnBankPage } from './support/bank-page.ts';
 import { newPhone } from './support/browser.ts';
 import { useDemoServer } from './support/demo-server.ts';
 import { usePhones } from './support/phones.ts';
@@ -38,6 +39,11 @@ async function openFee(page: Page): Promise<void> {
 async function closeFee(page: Page): Promise<void> {
   await page.getByTestId('cancel-button').click();
   await visible(page.getByTestId('page2-scaffold'));
+}
+
+/** The status was checked again and shows the fee paid. */
+async function expectPaidShown(page: Page): Promise<void> {
+  await visible(page.getByTestId('activation-paid'), SLOW);
 }
 
 const setFee = (ammesso: string, amount: number | string) =>
@@ -95,24 +101,8 @@ describe('the activation fee', () => {
       false,
     );
     await page.getByTestId('paga-button').click();
-    await expect
-      .poll(() => page.getByTestId('browser-title').innerText(), { timeout: SLOW })
-      .toBe('Completamento pagamento');
-    const bank = page.frameLocator('[data-testid="browser-frame"]');
-    await expect.poll(() => bank.getByTestId('bank-amount').innerText(), { timeout: SLOW }).toBe('25,00 €');
-    await bank.getByTestId('bank-pay-button').click();
-    await visible(bank.getByTestId('bank-result'));
-    await page.getByTestId('back-button').last().click();
-    await expect
-      .poll(
-        () =>
-          page
-            .getByTestId('activation-paid')
-            .isVisible()
-            .catch(() => false),
-        { timeout: SLOW },
-      )
-      .toBe(true);
+    await payOnBankPage(page, 'Completamento pagamento', '25,00 €');
+    await expectPaidShown(page);
     const post = server.control
       .requests('epayment')
       .filter((request) => request.method === 'POST')
@@ -134,17 +124,8 @@ describe('the activation fee', () => {
       .poll(() => page.getByTestId('browser-title').innerText(), { timeout: SLOW })
       .toBe('Perchè vedo questo importo?');
     setFee('N', 25);
-    await page.getByTestId('back-button').last().click();
-    await expect
-      .poll(
-        () =>
-          page
-            .getByTestId('activation-paid')
-            .isVisible()
-            .catch(() => false),
-        { timeout: SLOW },
-      )
-      .toBe(true);
+    await closeBrowserPage(page);
+    await expectPaidShown(page);
     await closeFee(page);
   });
 

@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import { activateAndLogin, typeInto, visible } from './support/activate.ts';
+import { backgroundAndBack } from './support/background.ts';
+import { payOnBankPage } from './support/bank-page.ts';
 import { useDemoServer } from './support/demo-server.ts';
 import { usePhones } from './support/phones.ts';
 
@@ -45,20 +47,6 @@ const errorUnder = (page: Page, field: string) =>
   page.getByTestId(`payment-${field}-input`).locator('.error-text').innerText();
 const payEnabled = (page: Page) =>
   page.getByTestId('paga-button').evaluate((button) => !(button as HTMLButtonElement).disabled);
-
-/** The phone goes to the background and comes back, as the browser reports it. */
-async function backgroundAndBack(page: Page): Promise<void> {
-  for (const hidden of [true, false]) {
-    await page.evaluate((isHidden) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (isHidden ? 'hidden' : 'visible'),
-      });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
-  }
-}
 
 /** Every origin-private file (the boxes) as text, and every localStorage value. */
 async function storedTexts(page: Page): Promise<string[]> {
@@ -191,16 +179,7 @@ describe('the top-up', () => {
         await expectAccessible(page, 'top-up form in web mode, English');
         await page.getByTestId('paga-button').click();
 
-        await expect
-          .poll(() => page.getByTestId('browser-title').innerText(), { timeout: SLOW })
-          .toBe('Completamento ricarica');
-        const bank = page.frameLocator('[data-testid="browser-frame"]');
-        await expect
-          .poll(() => bank.getByTestId('bank-amount').innerText(), { timeout: SLOW })
-          .toBe('10,00 €');
-        await bank.getByTestId('bank-pay-button').click();
-        await visible(bank.getByTestId('bank-result'));
-        await page.getByTestId('back-button').last().click();
+        await payOnBankPage(page, 'Completamento ricarica', '10,00 €');
         await visible(page.getByTestId('recharge'));
         await expect.poll(() => balanceText(page), { timeout: SLOW }).toBe('€22.50');
         const post = server.control
