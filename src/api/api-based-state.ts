@@ -2,7 +2,7 @@
 // response cache), turn each object of the answer's `data` list into a record, and on failure
 // show one snack bar and carry on with nothing. A screen owns one controller
 // (use-api-based-state.tsx); loaders never throw for server, network or data problems.
-import { debugMode } from '../app/config.ts';
+import { appConfig } from '../app/config.ts';
 import type { ApiTexts } from '../app/l10n/texts-api.ts';
 import { log } from '../base/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
@@ -163,7 +163,7 @@ export class ApiBasedState {
 
   handleApiException(exception: unknown, stack?: string): void {
     log(`API exception: ${String(exception)}`);
-    if (debugMode) log(`Stack trace: ${stackOf(exception, stack)}`);
+    if (appConfig().debugMode) log(`Stack trace: ${stackOf(exception, stack)}`);
     this._reporter.showSnackBar(
       isApiException(exception) ? exception.withApiTag() : this._reporter.texts().apiConnectionError,
     );
@@ -171,7 +171,7 @@ export class ApiBasedState {
 
   handleApiError(error: unknown, stack?: string): void {
     log(`API error: ${String(error)}`);
-    if (debugMode) log(`Stack trace: ${stackOf(error, stack)}`);
+    if (appConfig().debugMode) log(`Stack trace: ${stackOf(error, stack)}`);
     this._reporter.showSnackBar(this._reporter.texts().apiDataError);
   }
 

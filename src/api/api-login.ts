@@ -1,7 +1,7 @@
 // The login: trades the activation secrets for a fresh signed token and the student's data, stores
 // them, and tells the caller whether to enter, ask again, or start over (dissociated).
 import { buildSettings } from '../base/build-settings.ts';
-import { appName, appVersion } from '../app/config.ts';
+import { appConfig } from '../app/config.ts';
 import { log, setDeviceInfo } from '../base/logger.ts';
 import type { DeviceInfoService } from '../platform/types.ts';
 import { Db } from '../storage/db.ts';
@@ -70,6 +70,7 @@ export async function login(host: LoginHost): Promise<LoginApiResponse> {
       return LoginApiResponse._ko(MISSING_ACTIVATION_DATA, WhatNext.mustRetry);
     }
 
+    const { appName, appVersion } = appConfig();
     const params: ApiParams = {
       KEY: loginKey,
       DEVICE_UID: uuid,

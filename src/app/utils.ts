@@ -8,7 +8,7 @@ import type { Locale } from 'date-fns';
 
 import { FormatException } from '../base/exceptions.ts';
 import { configsDb } from '../storage/configs-db.ts';
-import { locale } from './config.ts';
+import { appConfig } from './config.ts';
 
 /** A text style as screens apply it (a subset of CSS properties). */
 export interface TextStyle {
@@ -73,7 +73,7 @@ export class DatePattern {
     this.pattern = pattern;
   }
   format(date: Date): string {
-    this._locale ??= dateFnsLocale(locale);
+    this._locale ??= dateFnsLocale(appConfig().locale);
     return format(date, this.pattern, { locale: this._locale });
   }
 }

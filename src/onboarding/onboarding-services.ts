@@ -2,7 +2,7 @@
 // cache, the migration of older data, the API client, the configuration and the resume lock. The
 // screens add the view side (texts, snack bars, dialogs, routes) when they install them.
 import { buildSettings } from '../base/build-settings.ts';
-import * as config from '../app/config.ts';
+import { appConfig } from '../app/config.ts';
 import { configsDb } from '../storage/configs-db.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { FullNameAware } from '../app/utils.ts';
@@ -48,18 +48,22 @@ export function defaultOnboardingServices(): Omit<OnboardingDeps, 'ui' | 'routes
   setLoginDataSources({ hasLegacyLoginData: async () => (await legacyModule()).hasLegacyLoginData() });
   return {
     navigator,
-    config: () => ({
-      sharedKeys: config.sharedKeys,
-      isFirebaseTestLab: config.isFirebaseTestLab,
-      portalName: config.portalName,
-      testPin: buildSettings.testPin,
-      mockActivation: config.mockActivation,
-      debugMode: config.debugMode,
-      packageName: config.packageName || buildSettings.packageName,
-    }),
+    config: () => {
+      const config = appConfig();
+      return {
+        sharedKeys: config.sharedKeys,
+        isFirebaseTestLab: config.isFirebaseTestLab,
+        portalName: config.portalName,
+        testPin: buildSettings.testPin,
+        mockActivation: config.mockActivation,
+        debugMode: config.debugMode,
+        packageName: config.packageName || buildSettings.packageName,
+      };
+    },
     store: onboardingStore,
     legacy: {
-      migrate: async (pin) => (await legacyModule()).Migrator.migrate(pin, { appVersion: config.appVersion }),
+      migrate: async (pin) =>
+        (await legacyModule()).Migrator.migrate(pin, { appVersion: appConfig().appVersion }),
       hasLegacyLoginData: async () => (await legacyModule()).hasLegacyLoginData(),
       destroyAll: async () => (await legacyModule()).destroyAll(),
     },
