@@ -47,12 +47,12 @@ function stackOf(failure: unknown, stack?: string): string {
 
 export class ApiBasedState {
   readonly apiService: ApiService;
-  private readonly _reporter: ApiStateReporter;
-  private readonly _navigator: ApiStateNavigator;
+  private readonly reporter: ApiStateReporter;
+  private readonly navigator: ApiStateNavigator;
 
   constructor(reporter: ApiStateReporter, options: ApiBasedStateOptions = {}) {
-    this._reporter = reporter;
-    this._navigator = options.navigator ?? navigator;
+    this.reporter = reporter;
+    this.navigator = options.navigator ?? navigator;
     this.apiService = options.apiService ?? new ApiService();
     this.apiService.onReset = () => this.logout();
   }
@@ -130,7 +130,7 @@ export class ApiBasedState {
     if (envelope.status === 'OK') return envelope;
     const error = typeof envelope.error === 'string' && envelope.error !== '' ? envelope.error : 'Errore';
     if (envelope.http_code === 412) {
-      this.apiService._dissociated();
+      this.apiService.dissociated();
       throw new ApiException(name, error, true);
     }
     throw new ApiException(name, error, envelope.http_code === 200);
@@ -164,15 +164,15 @@ export class ApiBasedState {
   handleApiException(exception: unknown, stack?: string): void {
     log(`API exception: ${String(exception)}`);
     if (appConfig().debugMode) log(`Stack trace: ${stackOf(exception, stack)}`);
-    this._reporter.showSnackBar(
-      isApiException(exception) ? exception.withApiTag() : this._reporter.texts().apiConnectionError,
+    this.reporter.showSnackBar(
+      isApiException(exception) ? exception.withApiTag() : this.reporter.texts().apiConnectionError,
     );
   }
 
   handleApiError(error: unknown, stack?: string): void {
     log(`API error: ${String(error)}`);
     if (appConfig().debugMode) log(`Stack trace: ${stackOf(error, stack)}`);
-    this._reporter.showSnackBar(this._reporter.texts().apiDataError);
+    this.reporter.showSnackBar(this.reporter.texts().apiDataError);
   }
 
   /** The records of the envelope's `data` list; a DataException when there is no such list. */
@@ -195,6 +195,6 @@ export class ApiBasedState {
   /** Back to the first screen of the stack (the PIN screen after the start decision). */
   logout(): void {
     log('Logging out: -> first route');
-    this._navigator.popUntilFirst();
+    this.navigator.popUntilFirst();
   }
 }

@@ -25,7 +25,7 @@ export interface LoginHost {
     options?: { cache?: boolean },
   ): Promise<Envelope>;
   /** Starts the reset of the stored data and runs the reset action. */
-  _dissociated(): void;
+  dissociated(): void;
 }
 
 export const MISSING_ACTIVATION_DATA = 'Dati di attivazione mancanti';
@@ -139,7 +139,7 @@ export async function login(host: LoginHost): Promise<LoginApiResponse> {
 
     const code = typeof envelope.http_code === 'number' ? envelope.http_code : 0;
     if (code === 412) {
-      host._dissociated();
+      host.dissociated();
       return LoginApiResponse._ko(error, WhatNext.mustReset);
     }
     if (code === 200 || code === 400) return LoginApiResponse._ko(error, WhatNext.mustRetry);

@@ -99,16 +99,16 @@ export function appConfig(): AppConfig {
   return current;
 }
 
-let _hideDebug: boolean | undefined;
+let debugHidden: boolean | undefined;
 
 /** Whether debug details are hidden; the negation of `debugMode` until toggled. */
 export function hideDebug(): boolean {
-  if (_hideDebug === undefined) _hideDebug = !current.debugMode;
-  return _hideDebug;
+  if (debugHidden === undefined) debugHidden = !current.debugMode;
+  return debugHidden;
 }
 
 export function setHideDebug(value: boolean): void {
-  _hideDebug = value;
+  debugHidden = value;
 }
 
 /** A malformed customisation asset: start-up stops with this reason. */
@@ -290,5 +290,5 @@ export async function loadConfig(): Promise<AppConfig> {
 /** Test entry point: the defaults again. */
 export function resetConfigForTests(): void {
   current = defaults();
-  _hideDebug = undefined;
+  debugHidden = undefined;
 }

@@ -68,13 +68,13 @@ function dateFnsLocale(tag: string): Locale {
 /** A date-fns pattern in the configured locale, bound on first use (after the configuration loaded). */
 export class DatePattern {
   readonly pattern: string;
-  private _locale: Locale | undefined;
+  private locale: Locale | undefined;
   constructor(pattern: string) {
     this.pattern = pattern;
   }
   format(date: Date): string {
-    this._locale ??= dateFnsLocale(appConfig().locale);
-    return format(date, this.pattern, { locale: this._locale });
+    this.locale ??= dateFnsLocale(appConfig().locale);
+    return format(date, this.pattern, { locale: this.locale });
   }
 }
 

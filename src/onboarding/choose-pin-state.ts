@@ -27,32 +27,32 @@ export class ChoosePinState extends ScreenState {
   /** While true the section is empty: the payload is being checked, or the activation runs. */
   _checking = true;
   _qrData: ActivationPayload = {};
-  private _activation: ActivationData | null = null;
+  private activation: ActivationData | null = null;
   /** The PIN being chosen (the field's text). */
   pin = '';
   readonly _apiService: LoginClient;
-  private readonly _deps: OnboardingDeps;
-  private _started = false;
+  private readonly deps: OnboardingDeps;
+  private started = false;
 
   constructor(qrCode: string, deps: OnboardingDeps = onboardingDeps()) {
     super();
     this.qrCode = qrCode;
-    this._deps = deps;
+    this.deps = deps;
     // Its reset callback stays unset: a 412 here only logs, and the failed login resets anyway.
     this._apiService = deps.api();
   }
 
   /** The screen opened: check the payload on the next turn (and help the pre-launch tester). */
   start(): void {
-    if (this._started) return;
-    this._started = true;
+    if (this.started) return;
+    this.started = true;
     this.setPin('');
     nextTurn(() => this._checkQrCode());
-    if (this._deps.config().isFirebaseTestLab) {
-      void this._deps.delay(2000).then(() => {
+    if (this.deps.config().isFirebaseTestLab) {
+      void this.deps.delay(2000).then(() => {
         if (!this.mounted) return;
         log('Firebase Test Lab detected: suggesting PIN');
-        this.setPin(this._deps.config().testPin);
+        this.setPin(this.deps.config().testPin);
       });
     }
   }
@@ -68,13 +68,13 @@ export class ChoosePinState extends ScreenState {
   }
 
   _parseQrCode(text: string): ActivationPayload {
-    return parseQrCode(text, this._deps.config().sharedKeys);
+    return parseQrCode(text, this.deps.config().sharedKeys);
   }
 
   async _checkQrCode(): Promise<void> {
-    const { navigator, routes, ui } = this._deps;
-    const t = this._deps.texts();
-    if (await this._deps.loginDataCheck().isActivated()) {
+    const { navigator, routes, ui } = this.deps;
+    const t = this.deps.texts();
+    if (await this.deps.loginDataCheck().isActivated()) {
       if (!this.mounted) return;
       ui.snack(t.choosePinAlreadyActivated);
       if (navigator.canPop()) navigator.pop(undefined, 'Already activated');
@@ -84,7 +84,7 @@ export class ChoosePinState extends ScreenState {
     let ok = false;
     try {
       const map = this._parseQrCode(this.qrCode);
-      this._activation = activationData(map, this._deps.config().sharedKeys);
+      this.activation = activationData(map, this.deps.config().sharedKeys);
       this._qrData = map;
       this._checking = false;
       this.changed();
@@ -105,17 +105,17 @@ export class ChoosePinState extends ScreenState {
   async _activate(): Promise<void> {
     log('Activating the app…');
     const pin = this.pin;
-    const activation = this._activation;
+    const activation = this.activation;
     if (pin === '' || activation === null) return;
-    const { store, ui } = this._deps;
-    const t = this._deps.texts();
+    const { store, ui } = this.deps;
+    const t = this.deps.texts();
     try {
       await store.useSecureConfigs(pin);
       await store.writeConfig('loginMethod', activation.loginMethod);
       await store.writeConfig('loginUrl', activation.loginUrl);
       await store.writeSecureConfig('loginToken', activation.loginToken);
       await store.writeSecureConfig('loginKey', activation.loginKey);
-      await onboardingBiometric(this._deps).storePin(pin, biometricScreen(this._deps, this.mounted));
+      await onboardingBiometric(this.deps).storePin(pin, biometricScreen(this.deps, this.mounted));
       const response = await this._apiService.login();
       this._checking = true;
       this.changed();
@@ -126,11 +126,8 @@ export class ChoosePinState extends ScreenState {
       log(`App activated for ${response.firstName} ${response.lastName}`);
       ui.snack(t.choosePinLinked);
       if (!this.mounted) return;
-      this._deps.setReloginRequested(false);
-      this._deps.navigator.replaceAll(
-        this._deps.routes.page1({ kind: 'Login', initialPin: pin }),
-        'Activated',
-      );
+      this.deps.setReloginRequested(false);
+      this.deps.navigator.replaceAll(this.deps.routes.page1({ kind: 'Login', initialPin: pin }), 'Activated');
     } catch (error) {
       if (isSecureDbException(error)) {
         log('Secure configs cannot be accessed: ' + String(error));
@@ -145,7 +142,7 @@ export class ChoosePinState extends ScreenState {
 
   async _destroyStoredData(): Promise<void> {
     try {
-      await this._deps.resetPersistentData();
+      await this.deps.resetPersistentData();
       log('DB reset');
     } catch (error) {
       // The student still goes back to Activate; the next activation opens the stores afresh.
@@ -157,9 +154,9 @@ export class ChoosePinState extends ScreenState {
     await this._destroyStoredData();
     this.setPin('');
     this._qrData = {};
-    this._activation = null;
-    this._deps.ui.snack(message);
+    this.activation = null;
+    this.deps.ui.snack(message);
     if (!this.mounted) return;
-    this._deps.navigator.replaceAll(this._deps.routes.page1({ kind: 'Activate' }), 'Back');
+    this.deps.navigator.replaceAll(this.deps.routes.page1({ kind: 'Activate' }), 'Back');
   }
 }

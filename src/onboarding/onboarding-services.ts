@@ -11,7 +11,7 @@ import { ApiService, installPersistentDataReset } from '../api/api-service.ts';
 import { setReloginRequested, takeReloginRequested } from '../home/resume-lock.ts';
 import { platform } from '../platform/services.ts';
 import { Db } from '../storage/db.ts';
-import { HiveWrapper } from '../storage/hive-wrapper.ts';
+import { HiveWrapper } from '../storage/box-key-value-db.ts';
 import { LoginDataCheck, setLoginDataSources } from './login-data-check.ts';
 import { resetPersistentData, resetSettled } from './persistent-data-reset.ts';
 import type { OnboardingDeps, OnboardingStore } from './onboarding-deps.ts';

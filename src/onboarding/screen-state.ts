@@ -5,21 +5,21 @@
 export class ScreenState {
   /** True while the screen that owns this state is shown. */
   mounted = false;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private currentVersion = 0;
+  private readonly listeners = new Set<() => void>();
 
   /** A number that changes with every change of the state (for useSyncExternalStore). */
   get version(): number {
-    return this._version;
+    return this.currentVersion;
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
   protected changed(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this.currentVersion++;
+    for (const listener of [...this.listeners]) listener();
   }
 }

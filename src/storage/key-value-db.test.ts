@@ -12,8 +12,8 @@ import type { Platform } from '../platform/services.ts';
 import { DbBase } from './db-base.ts';
 import { DbException, isSecureDbException, SecureDbException } from './db-exception.ts';
 import { Db, resetDbForTests } from './db.ts';
-import { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
-import { HiveWrapper } from './hive-wrapper.ts';
+import { HiveAesCipherWrapper } from './text-box-cipher.ts';
+import { HiveWrapper } from './box-key-value-db.ts';
 import type { KeyValueDb } from './key-value-db.ts';
 import { Purpose, purposeText } from './purpose.ts';
 

@@ -4,7 +4,7 @@
 // box store is asynchronous.
 import { isBoxError } from './box/box-error.ts';
 import { SecureDbException } from './db-exception.ts';
-import { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
+import { HiveAesCipherWrapper } from './text-box-cipher.ts';
 import { serializableText, type Serializable } from './serializable.ts';
 
 /** A value kept in a box: the app stores texts, numbers and booleans. */

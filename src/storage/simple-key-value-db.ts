@@ -2,7 +2,7 @@
 // the persistent HiveWrapper follows.
 import { log } from '../base/logger.ts';
 import { DbException, SecureDbException } from './db-exception.ts';
-import type { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
+import type { HiveAesCipherWrapper } from './text-box-cipher.ts';
 import {
   API_CACHE,
   asNumber,
@@ -25,17 +25,17 @@ export const DESTROY_CONFIGS = 'Please use clearConfigs() for box configs';
 
 export class SimpleKeyValueDb extends KeyValueDb {
   /** Secure boxes unlocked in this process (lower-case names). */
-  protected readonly _unlockedBoxes = new Set<string>();
+  protected readonly unlockedBoxes = new Set<string>();
   /** In-memory boxes by lower-case name. */
-  protected readonly _boxes = new Map<string, SimpleBox>();
+  protected readonly boxes = new Map<string, SimpleBox>();
 
   /** The box of that name, created with the cipher when absent. */
   open(box: string, cipher: HiveAesCipherWrapper | null = null): SimpleBox {
     const id = boxId(box);
-    const existing = this._boxes.get(id);
+    const existing = this.boxes.get(id);
     if (existing === undefined) {
       const created = new SimpleBox(cipher);
-      this._boxes.set(id, created);
+      this.boxes.set(id, created);
       return created;
     }
     if (existing.cipher !== null && cipher !== null && cipher.hash !== existing.cipher.hash) {
@@ -46,11 +46,11 @@ export class SimpleKeyValueDb extends KeyValueDb {
   }
 
   isUnlocked(box: string): boolean {
-    return this._unlockedBoxes.has(boxId(box));
+    return this.unlockedBoxes.has(boxId(box));
   }
 
   protected markUnlocked(box: string): void {
-    this._unlockedBoxes.add(boxId(box));
+    this.unlockedBoxes.add(boxId(box));
   }
 
   async init(): Promise<void> {}
@@ -62,7 +62,7 @@ export class SimpleKeyValueDb extends KeyValueDb {
   }
 
   checkConfigs(): void {
-    if (!this._boxes.has(CONFIGS)) throw new DbException(CONFIGS_NOT_OPEN, CONFIGS);
+    if (!this.boxes.has(CONFIGS)) throw new DbException(CONFIGS_NOT_OPEN, CONFIGS);
   }
 
   private configs(): SimpleBox {
@@ -135,7 +135,7 @@ export class SimpleKeyValueDb extends KeyValueDb {
   }
 
   async openSecureBox(box: string, cipher: HiveAesCipherWrapper): Promise<void> {
-    const existed = this._boxes.has(boxId(box));
+    const existed = this.boxes.has(boxId(box));
     const opened = this.open(box, cipher);
     if (existed) {
       if (opened.get(SECURE_MARKER_KEY) !== SECURE_MARKER_VALUE) this.abortOpenSecureBox(WRONG_KEY, box);
@@ -147,13 +147,13 @@ export class SimpleKeyValueDb extends KeyValueDb {
   }
 
   abortOpenSecureBox(message: string, box: string): never {
-    this._unlockedBoxes.delete(boxId(box));
+    this.unlockedBoxes.delete(boxId(box));
     throw new SecureDbException(message, box);
   }
 
   /** The box for read, readAll, write and erase; an absent box is refused, never created. */
   private async accessible(box: string): Promise<SimpleBox> {
-    const found = this._boxes.get(boxId(box));
+    const found = this.boxes.get(boxId(box));
     await this.restrictAccess(box, found?.get(SECURE_MARKER_KEY) ?? null);
     return found ?? this.open(box);
   }
@@ -199,7 +199,7 @@ export class SimpleKeyValueDb extends KeyValueDb {
   }
 
   destroySecureBox(box: string): void {
-    this._boxes.delete(boxId(box));
-    this._unlockedBoxes.delete(boxId(box));
+    this.boxes.delete(boxId(box));
+    this.unlockedBoxes.delete(boxId(box));
   }
 }

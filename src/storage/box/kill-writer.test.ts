@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../platform/node/file-system.ts';
-import { HiveWrapper } from '../hive-wrapper.ts';
+import { HiveWrapper } from '../box-key-value-db.ts';
 import type { DbValue } from '../key-value-db.ts';
 import { KILL_BOX, KILL_KEY, killOp } from './test-support/kill-ops.ts';
 
