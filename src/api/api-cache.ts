@@ -7,13 +7,7 @@ import { isSecureDbException, SecureDbException } from '../storage/db-exception.
 import { Db } from '../storage/db.ts';
 import { API_CACHE } from '../storage/key-value-db.ts';
 import type { Serializable } from '../storage/serializable.ts';
-import {
-  boxCipherKeyBytes,
-  holdsClearLoginKey,
-  loginKeyValues,
-  recordKey,
-  recordKeyHmacKey,
-} from './cache-record-key.ts';
+import { holdsClearLoginKey, loginKeyValues, recordKey, recordKeyHmacKey } from './cache-record-key.ts';
 import { formatDateTime, parseDateTime } from '../base/date-time-text.ts';
 import { DataException, readObject } from '../base/json-reader.ts';
 import { maskAddress, maskText } from './secret-mask.ts';
@@ -91,7 +85,7 @@ export class ApiCache {
       await Db().useSecurely([API_CACHE], pin);
       log('Initialized new cache');
     }
-    this.hmacKey = recordKeyHmacKey(boxCipherKeyBytes(pin));
+    this.hmacKey = recordKeyHmacKey(pin);
     await this.eraseClearAddresses();
   }
 

@@ -4,13 +4,7 @@
 // student is back on `Activate` with a message, never on an empty section.
 import { log } from '../base/logger.ts';
 import { isSecureDbException } from '../storage/db-exception.ts';
-import {
-  activationData,
-  describePayloadForLog,
-  parseQrCode,
-  type ActivationData,
-  type ActivationPayload,
-} from './activation-payload.ts';
+import { describePayloadForLog, parseQrCode, type ActivationData } from './activation-payload.ts';
 import {
   failureText,
   nextTurn,
@@ -26,8 +20,8 @@ export class ChoosePinState extends ScreenState {
   readonly qrCode: string;
   /** While true the section is empty: the payload is being checked, or the activation runs. */
   _checking = true;
-  _qrData: ActivationPayload = {};
-  private activation: ActivationData | null = null;
+  /** What the accepted payload says activation stores; null until it is accepted. */
+  _qrData: ActivationData | null = null;
   /** The PIN being chosen (the field's text). */
   pin = '';
   readonly _apiService: LoginClient;
@@ -67,7 +61,7 @@ export class ChoosePinState extends ScreenState {
     this.changed();
   }
 
-  _parseQrCode(text: string): ActivationPayload {
+  _parseQrCode(text: string): ActivationData {
     return parseQrCode(text, this.deps.config().sharedKeys);
   }
 
@@ -83,9 +77,7 @@ export class ChoosePinState extends ScreenState {
     }
     let ok = false;
     try {
-      const map = this._parseQrCode(this.qrCode);
-      this.activation = activationData(map, this.deps.config().sharedKeys);
-      this._qrData = map;
+      this._qrData = this._parseQrCode(this.qrCode);
       this._checking = false;
       this.changed();
       log('QR code is OK');
@@ -105,7 +97,7 @@ export class ChoosePinState extends ScreenState {
   async _activate(): Promise<void> {
     log('Activating the app…');
     const pin = this.pin;
-    const activation = this.activation;
+    const activation = this._qrData;
     if (pin === '' || activation === null) return;
     const { store, ui } = this.deps;
     const t = this.deps.texts();
@@ -153,8 +145,7 @@ export class ChoosePinState extends ScreenState {
   async _backToActivate(message: string): Promise<void> {
     await this._destroyStoredData();
     this.setPin('');
-    this._qrData = {};
-    this.activation = null;
+    this._qrData = null;
     this.deps.ui.snack(message);
     if (!this.mounted) return;
     this.deps.navigator.replaceAll(this.deps.routes.page1({ kind: 'Activate' }), 'Back');

@@ -11,7 +11,6 @@ import { ApiService, installPersistentDataReset } from '../api/api-service.ts';
 import { setReloginRequested, takeReloginRequested } from '../home/resume-lock.ts';
 import { platform } from '../platform/services.ts';
 import { Db } from '../storage/db.ts';
-import { HiveWrapper } from '../storage/box-key-value-db.ts';
 import { LoginDataCheck, setLoginDataSources } from './login-data-check.ts';
 import { resetPersistentData, resetSettled } from './persistent-data-reset.ts';
 import type { OnboardingDeps, OnboardingStore } from './onboarding-deps.ts';
@@ -22,18 +21,8 @@ const SECURE_CONFIGS = 'secureConfigs';
 // never needs them, so they load when the activation check or the first PIN entry asks.
 const legacyModule = () => import('../storage/legacy/migrator.ts');
 
-/** Whether the box exists on this phone; in-memory databases only know the boxes they unlocked. */
-async function boxExists(name: string): Promise<boolean> {
-  const db = Db();
-  if (db instanceof HiveWrapper) {
-    await db.init();
-    return db.store.boxExists(name);
-  }
-  return db.isUnlocked(name);
-}
-
 export const onboardingStore: OnboardingStore = {
-  secureConfigsExists: () => boxExists(SECURE_CONFIGS),
+  secureConfigsExists: () => Db().boxExists(SECURE_CONFIGS),
   useSecureConfigs: (pin) => Db().useSecureConfigs(pin),
   writeConfig: (key, value) => Db().writeConfig(key, value),
   writeSecureConfig: (key, value) => Db().writeSecureConfig(key, value),

@@ -64,6 +64,12 @@ export class HiveWrapper extends DbBase {
     return this.#store;
   }
 
+  /** Whether the box has a file in the store, unlocked or not. */
+  override async boxExists(box: string): Promise<boolean> {
+    await this.init();
+    return this.store.boxExists(box);
+  }
+
   override async init(): Promise<void> {
     if (this.initialized) return;
     this.#initializing ??= (async () => {

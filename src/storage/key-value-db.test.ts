@@ -171,6 +171,22 @@ describe('persistent boxes', () => {
     expect(second.readSecureConfigString('loginToken')).toBe('secret');
   });
 
+  it('knows a box exists from its file, before any PIN unlocks it, and not after it is destroyed', async () => {
+    const first = hive();
+    await first.useConfigs();
+    await first.useSecureConfigs('12345');
+    await first.closeAll();
+
+    const second = hive();
+    expect([await second.boxExists('secureConfigs'), await second.boxExists('apiCache')]).toEqual([
+      true,
+      false,
+    ]);
+    expect(second.isUnlocked('secureConfigs')).toBe(false);
+    await second.destroySecureConfigs();
+    expect(await second.boxExists('secureConfigs')).toBe(false);
+  });
+
   it('fails "Not a secure box" for a box without the marker, and destroys any box', async () => {
     const db = hive();
     await db.useSecurely(['drafts'], 'key');

@@ -64,6 +64,8 @@ export abstract class KeyValueDb {
   abstract destroy(box: string): Promise<void>;
   /** Whether the box is in the set of boxes unlocked in this process. */
   abstract isUnlocked(box: string): boolean;
+  /** Whether the box exists on this phone, unlocked or not. */
+  abstract boxExists(box: string): Promise<boolean>;
 
   async useSecurely(names: readonly string[], key: string): Promise<void> {
     await this.init();

@@ -49,6 +49,11 @@ export class SimpleKeyValueDb extends KeyValueDb {
     return this.unlockedBoxes.has(boxId(box));
   }
 
+  /** An in-memory database only knows the boxes it unlocked. */
+  async boxExists(box: string): Promise<boolean> {
+    return this.isUnlocked(box);
+  }
+
   protected markUnlocked(box: string): void {
     this.unlockedBoxes.add(boxId(box));
   }
