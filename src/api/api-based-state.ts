@@ -3,6 +3,7 @@
 // show one snack bar and carry on with nothing. A screen owns one controller
 // (use-api-based-state.tsx); loaders never throw for server, network or data problems.
 import { appConfig } from '../app/config.ts';
+import { SingleFlight } from '../base/single-flight.ts';
 import type { ApiTexts } from '../app/l10n/texts-api.ts';
 import { log } from '../base/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
@@ -49,6 +50,7 @@ export class ApiBasedState {
   readonly apiService: ApiService;
   private readonly reporter: ApiStateReporter;
   private readonly navigator: ApiStateNavigator;
+  private readonly actions = new SingleFlight();
 
   constructor(reporter: ApiStateReporter, options: ApiBasedStateOptions = {}) {
     this.reporter = reporter;
@@ -111,6 +113,21 @@ export class ApiBasedState {
         ignoreProblems: envelope.http_code === 304,
       });
     }
+  }
+
+  /**
+   * Runs one of the screen's actions (book, cancel, send, pay… with whatever it does before and
+   * after its request) unless another one is still running; an ignored call does nothing and
+   * resolves to undefined. A second tap, an Enter or a dialog's OK landing while the first run
+   * is under way can therefore never book, pay or send twice.
+   */
+  runAction<T>(work: () => T | Promise<T>): Promise<T | undefined> {
+    return this.actions.run(work);
+  }
+
+  /** Whether one of the screen's actions is running. */
+  get actionRunning(): boolean {
+    return this.actions.busy;
   }
 
   /**

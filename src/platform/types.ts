@@ -93,10 +93,15 @@ export interface HttpTransport {
 
 export type Unsubscribe = () => void;
 
-/** Application lifecycle: the app going to the background (paused) and back (resumed). */
+/**
+ * The application's lifecycle states: in the foreground with the focus (resumed), shown without
+ * it (inactive), no longer shown (hidden), in the background (paused), and leaving (detached).
+ */
+export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
+
+/** Application lifecycle: every change of state, one step at a time (lifecycle-steps.ts). */
 export interface LifecycleService {
-  onPause(listener: () => void): Unsubscribe;
-  onResume(listener: () => void): Unsubscribe;
+  onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe;
 }
 
 /** The system back action outside the browser's history (Android's back button and gesture). */
@@ -122,6 +127,8 @@ export interface InAppBrowserPage {
 export interface InAppBrowserService {
   /** Loads the page, scripts enabled; resolves when the user has closed it. */
   open(page: InAppBrowserPage): Promise<void>;
+  /** Closes the page that `open` showed, if it is still shown (its `open` then resolves). */
+  close(): Promise<void>;
 }
 
 /** Deep links, delivered as route names such as "/activate/<payload>". */

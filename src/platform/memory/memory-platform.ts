@@ -12,6 +12,7 @@ import type {
   DeepLinkService,
   DeviceInfo,
   DeviceInfoService,
+  AppLifecycleState,
   LifecycleService,
   OrientationService,
   PackageInfo,
@@ -21,6 +22,7 @@ import type {
   TestEnvironmentService,
   Unsubscribe,
 } from '../types.ts';
+import { LifecycleSteps } from '../lifecycle-steps.ts';
 
 export { MemoryPreferences };
 
@@ -138,21 +140,21 @@ class Listeners<T extends unknown[]> {
   }
 }
 
-/** Lifecycle events fired by the test: `pause()`, `resume()`. */
+/** Lifecycle changes made by the test: `pause()`, `resume()`, or `moveTo(state)`. */
 export class MemoryLifecycle implements LifecycleService {
-  private readonly paused = new Listeners<[]>();
-  private readonly resumed = new Listeners<[]>();
-  onPause(listener: () => void): Unsubscribe {
-    return this.paused.add(listener);
+  private readonly changes = new Listeners<[AppLifecycleState]>();
+  private readonly steps = new LifecycleSteps();
+  onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe {
+    return this.changes.add(listener);
   }
-  onResume(listener: () => void): Unsubscribe {
-    return this.resumed.add(listener);
+  moveTo(state: AppLifecycleState): void {
+    for (const step of this.steps.moveTo(state)) this.changes.emit(step);
   }
   pause(): void {
-    this.paused.emit();
+    this.moveTo('paused');
   }
   resume(): void {
-    this.resumed.emit();
+    this.moveTo('resumed');
   }
 }
 

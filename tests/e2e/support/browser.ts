@@ -43,6 +43,8 @@ export interface PhoneOptions {
   locale?: string;
   width?: number;
   height?: number;
+  /** Device pixels per CSS pixel; 2 unless a test asks otherwise. */
+  deviceScaleFactor?: number;
 }
 
 /** A fresh browser context (empty storage) that looks like a phone; its log lines are checked for secrets. */
@@ -55,7 +57,7 @@ export async function newPhone(
     locale: options.locale ?? 'it-IT',
     hasTouch: true,
     isMobile: true,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     baseURL: baseUrl(),
   });
   watchConsole(context);
