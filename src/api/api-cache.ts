@@ -23,10 +23,6 @@ export const ApiCachePolicy = {
 } as const;
 export type ApiCachePolicy = (typeof ApiCachePolicy)[keyof typeof ApiCachePolicy];
 
-export function apiCachePolicyText(policy: ApiCachePolicy): string {
-  return `ApiCachePolicy.${policy}`;
-}
-
 /** One cached answer, stored as {"responseBody": body, "time": time text} under its record key. */
 export class ApiCacheRecord implements Serializable {
   readonly id: string;

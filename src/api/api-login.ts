@@ -125,13 +125,18 @@ export async function login(host: LoginHost): Promise<LoginApiResponse> {
       }
       if (tocUrl !== '') await db.writeConfig('tocUrl', tocUrl);
 
-      await _storeCardData(claims, 'cardid', 'cardId', 'Card ID', false, true);
+      await _storeCardData(claims, 'cardid', 'cardId', 'Card ID', { secure: true });
       const cardId = claims?.value('cardid');
       if (typeof cardId === 'string' || typeof cardId === 'number') setDeviceInfo('cardId', String(cardId));
-      await _storeCardData(claims, 'cardsecret', 'cardSecret', 'Card secret', true, true);
-      await _storeCardData(claims, 'cardinterval', 'cardInterval', 'Card TOTP interval', false, false);
-      await _storeCardData(claims, 'cardexpiration', 'cardExpiration', 'Card expiration date', true, false);
-      await _storeCardData(claims, 'cardformat', 'cardFormat', 'Card format', false, false);
+      await _storeCardData(claims, 'cardsecret', 'cardSecret', 'Card secret', {
+        forgetWhenEmpty: true,
+        secure: true,
+      });
+      await _storeCardData(claims, 'cardinterval', 'cardInterval', 'Card TOTP interval');
+      await _storeCardData(claims, 'cardexpiration', 'cardExpiration', 'Card expiration date', {
+        forgetWhenEmpty: true,
+      });
+      await _storeCardData(claims, 'cardformat', 'cardFormat', 'Card format');
 
       log('Login response is OK');
       return LoginApiResponse._ok(firstName, lastName);
@@ -164,14 +169,20 @@ function loginUrlClaim(claims: JsonReader | undefined): string {
   return typeof entry.url === 'string' ? entry.url : '';
 }
 
+export interface CardClaimStorage {
+  /** An empty claim ("" or 0) erases the stored value; otherwise the stored value stays. */
+  forgetWhenEmpty?: boolean;
+  /** Stored in "secureConfigs" instead of "configs". */
+  secure?: boolean;
+}
+
 /** One row of the card table: store, keep or forget one claim. */
 export async function _storeCardData(
   claims: JsonReader | undefined,
   claim: string,
   key: string,
   label: string,
-  forgetWhenEmpty: boolean,
-  secure: boolean,
+  { forgetWhenEmpty = false, secure = false }: CardClaimStorage = {},
 ): Promise<void> {
   const value = claims?.value(claim);
   if (typeof value !== 'string' && typeof value !== 'number') return;

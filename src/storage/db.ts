@@ -14,10 +14,6 @@ export function Db(): KeyValueDb {
   return instance;
 }
 
-export function dbPurpose(): Purpose {
-  return purpose;
-}
-
 /** Test entry point: `Db()` returns `db` from now on. */
 export function setDbForTests(db: KeyValueDb): void {
   instance = db;

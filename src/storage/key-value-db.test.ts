@@ -15,7 +15,7 @@ import { Db, resetDbForTests } from './db.ts';
 import { HiveAesCipherWrapper } from './text-box-cipher.ts';
 import { HiveWrapper } from './box-key-value-db.ts';
 import type { KeyValueDb } from './key-value-db.ts';
-import { Purpose, purposeText } from './purpose.ts';
+import { Purpose } from './purpose.ts';
 
 let dir: string;
 let fs: NodeFileSystem;
@@ -222,7 +222,6 @@ describe('persistent boxes', () => {
     expect(Db()).toBeInstanceOf(DbBase);
     expect(Db()).not.toBeInstanceOf(HiveWrapper);
     await resetDbForTests();
-    expect(purposeText(Purpose.production)).toBe('Purpose.production');
     expect(String(new DbException('m'))).toBe('Storage exception: m');
     expect(String(new SecureDbException('m', 'b'))).toBe('Storage exception while accessing b: m');
   });
