@@ -3,7 +3,7 @@
 // that segment masked and the payload's length only. The payload is decoded here, once, and
 // handed on as the text the PIN choice checks.
 import { log } from '../base/logger.ts';
-import { Utils } from './utils.ts';
+import { decodeBase64Text } from '../base/base64-text.ts';
 
 /** The route name with its last segment replaced by "***" (nothing to mask: unchanged). */
 export function maskedRoute(name: string): string {
@@ -30,7 +30,7 @@ function payloadOf(segment: string): string {
   } catch {
     return '';
   }
-  return Utils.decodeBase64String(base64);
+  return decodeBase64Text(base64);
 }
 
 /** Logs a route the platform asks for and gives the activation payload it carries, decoded. */

@@ -1,11 +1,11 @@
 // Small helpers shared by many screens: the student's name, tolerant decoders, the card text
 // styles and the date and time formats of the configured locale.
-import { base64 } from '@scure/base';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { it } from 'date-fns/locale/it';
 import type { Locale } from 'date-fns';
 
+import { decodeBase64Text } from '../base/base64-text.ts';
 import { FormatException } from '../base/exceptions.ts';
 import { configsDb } from '../storage/configs-db.ts';
 import { appConfig } from './config.ts';
@@ -18,19 +18,11 @@ export interface TextStyle {
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export const Utils = {
   /** Standard base64 (the URL-safe alphabet and missing padding tolerated) as UTF-8; "" when it is neither. */
   decodeBase64String(text: string): string {
-    let normalized = text.replaceAll('-', '+').replaceAll('_', '/');
-    if (normalized.length % 4 === 1) return '';
-    while (normalized.length % 4 !== 0) normalized += '=';
-    try {
-      return utf8.decode(base64.decode(normalized));
-    } catch {
-      return '';
-    }
+    return decodeBase64Text(text);
   },
 
   /** A decimal number written with "," or "."; anything else is a FormatException. */
