@@ -76,6 +76,12 @@ export abstract class KeyValueDb {
   abstract isUnlocked(box: string): boolean;
   /** Whether the box exists on this phone, unlocked or not. */
   abstract boxExists(box: string): Promise<boolean>;
+  /**
+   * Whether the key text gives the cipher of the unlocked box, checked without closing or
+   * reopening it: a reopening with a wrong key would lock the box that the running session uses.
+   * False when the box is not unlocked.
+   */
+  abstract unlocksWith(box: string, key: string): boolean;
 
   async useSecurely(names: readonly string[], key: string): Promise<void> {
     await this.init();

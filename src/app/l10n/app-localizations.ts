@@ -4,9 +4,12 @@ import type { ApiTexts } from './texts-api.ts';
 import type { CodesTexts } from './texts-codes.ts';
 import type { CommonTexts } from './texts-common.ts';
 import type { HomeTexts } from './texts-home.ts';
+import type { DiagnosticsTexts } from './texts-diagnostics.ts';
 import type { OnboardingTexts } from './texts-onboarding.ts';
+import type { SettingsTexts } from './texts-settings.ts';
 
-export interface AppLocalizations extends CommonTexts, ApiTexts, OnboardingTexts, HomeTexts, CodesTexts {
+export interface AppLocalizations
+  extends CommonTexts, ApiTexts, OnboardingTexts, HomeTexts, CodesTexts, SettingsTexts, DiagnosticsTexts {
   /** Canonical locale name: "it" or "en". */
   readonly localeName: 'it' | 'en';
 }

@@ -3,7 +3,9 @@ import { enApi } from './texts-api.ts';
 import { enCodes } from './texts-codes.ts';
 import { enCommon } from './texts-common.ts';
 import { enHome } from './texts-home.ts';
+import { enDiagnostics } from './texts-diagnostics.ts';
 import { enOnboarding } from './texts-onboarding.ts';
+import { enSettings } from './texts-settings.ts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -12,4 +14,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...enOnboarding,
   ...enHome,
   ...enCodes,
+  ...enSettings,
+  ...enDiagnostics,
 };

@@ -3,7 +3,9 @@ import { itApi } from './texts-api.ts';
 import { itCodes } from './texts-codes.ts';
 import { itCommon } from './texts-common.ts';
 import { itHome } from './texts-home.ts';
+import { itDiagnostics } from './texts-diagnostics.ts';
 import { itOnboarding } from './texts-onboarding.ts';
+import { itSettings } from './texts-settings.ts';
 
 export const AppLocalizationsIt: AppLocalizations = {
   localeName: 'it',
@@ -12,4 +14,6 @@ export const AppLocalizationsIt: AppLocalizations = {
   ...itOnboarding,
   ...itHome,
   ...itCodes,
+  ...itSettings,
+  ...itDiagnostics,
 };
