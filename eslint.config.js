@@ -36,6 +36,12 @@ export default tseslint.config(
     },
   },
   {
+    // The Node launcher must start on old Node versions, so it is plain CommonJS.
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
