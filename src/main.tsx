@@ -14,7 +14,8 @@ import '@ionic/core/css/display.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { app } from './app/app-root.tsx';
+import { app, applyTheme } from './app/app-root.tsx';
+import { loadConfig } from './app/config.ts';
 import { initIonicRoot } from './app/ionic-root.tsx';
 import './onboarding/onboarding-routes.tsx';
 import { log } from './app/logger.ts';
@@ -39,9 +40,16 @@ function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function startupFailed(error: unknown): void {
+async function startupFailed(error: unknown): Promise<void> {
   const reason = reasonOf(error);
   log(`ERROR: Start-up failed: ${reason}`);
+  // The configuration box may be what failed (another tab holds it), but the asset with the
+  // institution's colour needs no box: the error screen still wears the app's colours, not
+  // Ionic's default blue. A malformed asset leaves the neutral look.
+  await attempt('Theme of the error screen', async () => {
+    await loadConfig();
+    applyTheme();
+  });
   render(<StartupErrorScreen error={error} />);
   // The native splash would otherwise cover the error screen.
   void attempt('Hiding the splash screen', () => platform().splashScreen.hide());
@@ -67,14 +75,14 @@ async function main(): Promise<void> {
     await attempt('Portrait lock', () => platform().orientation.lockPortrait());
     await attempt('Hiding the splash screen', () => platform().splashScreen.hide());
   } catch (error) {
-    startupFailed(error);
+    await startupFailed(error);
     return;
   }
   await logUncaughtErrors(async () => {
     try {
       render(await app());
     } catch (error) {
-      startupFailed(error);
+      await startupFailed(error);
     }
   });
 }

@@ -105,8 +105,8 @@ describe('the home screen of the demo institution', () => {
       'CommunicationList',
     ]);
     const canteen = page.getByTestId('QrCode-tile');
-    await expect.poll(() => canteen.innerText()).toContain('Tessera mensa'.toUpperCase());
-    expect(await canteen.innerText()).toContain("Il codice per l'accesso alla mensa");
+    await expect.poll(() => canteen.innerText()).toContain('BADGE');
+    expect(await canteen.innerText()).toContain('Mensa · Canteen');
     expect(await page.getByTestId('GateQrCode-tile').innerText()).toContain('APERTURA VARCO');
     expect(await page.getByTestId('bottom-app-bar').innerText()).toContain('Mario Rossi');
     await settle(page);
