@@ -1,6 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-import { parseBuildSettings } from './src/app/build-settings.ts';
+import { parseBuildSettings } from './src/base/build-settings.ts';
 
 const settings = parseBuildSettings(process.env);
 

@@ -10,7 +10,7 @@
 // Exit codes: 0 fine, 1 bad frame or undecodable box, 2 wrong usage or unreadable file.
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { errorMessage } from '../src/app/error-message.ts';
+import { errorMessage } from '../src/base/error-message.ts';
 import { compareKeys } from '../src/storage/box/box-file.ts';
 import { replay, type ReplayResult } from '../src/storage/box/replay.ts';
 import type { BoxKey, BoxValue } from '../src/storage/box/value-codec.ts';

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enApi, itApi } from '../app/l10n/texts-api.ts';
 import { Db } from '../storage/db.ts';
 import { ApiBasedState, type ApiStateReporter } from './api-based-state.ts';
 import { ApiCachePolicy } from './api-cache.ts';
-import type { JsonObject } from './jwt.ts';
+import { installPersistentDataReset } from './api-service.ts';
+import type { JsonReader } from '../base/json-reader.ts';
 import { eventually } from './test-support/api-test-env.ts';
 import { useApiTestSuite } from './test-support/api-test-suite.ts';
 
@@ -12,8 +13,13 @@ const { lines } = suite;
 let snackBars: string[];
 let pops: number;
 let texts: typeof itApi;
+let resets: number;
 
 beforeEach(async () => {
+  resets = 0;
+  installPersistentDataReset(async () => {
+    resets++;
+  });
   const entry = (path: string) => ({ url: `${suite.server.url}${path}`, lastupdated: '2000-01-01 00:00:00' });
   await suite.env.setToken({ reports: entry('/reports'), meals: entry('/meals'), report: entry('/report') });
   snackBars = [];
@@ -21,13 +27,12 @@ beforeEach(async () => {
   texts = itApi;
 });
 
+afterEach(() => installPersistentDataReset(null));
+
 interface Item {
   id: number;
 }
-const readItem = (json: JsonObject): Item => {
-  if (typeof json.id !== 'number') throw new TypeError('"id" is not a number');
-  return { id: json.id };
-};
+const readItem = (record: JsonReader): Item => ({ id: record.number('id') });
 
 function controller(): ApiBasedState {
   const reporter: ApiStateReporter = { showSnackBar: (text) => snackBars.push(text), texts: () => texts };
@@ -140,7 +145,7 @@ describe('actions', () => {
     expect(pops).toBe(1);
     expect(lines).toContain('Logging out: -> first route');
     expect(snackBars).toEqual(['App dissociata (report)']);
-    await eventually(() => Db().readConfigString('loginUrl', '') === '');
+    await eventually(() => resets === 1);
   });
 
   it('returns to the first screen when a relogin finds the installation dissociated', async () => {

@@ -4,17 +4,21 @@
 // (use-api-based-state.tsx); loaders never throw for server, network or data problems.
 import { debugMode } from '../app/config.ts';
 import type { ApiTexts } from '../app/l10n/texts-api.ts';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { ApiCachePolicy } from './api-cache.ts';
 import type { Envelope } from './api-envelope.ts';
-import { ApiException, isApiException, isProgramError } from './api-exception.ts';
+import { isProgramError } from '../base/exceptions.ts';
+import { DataException, readList, type JsonReader } from '../base/json-reader.ts';
+import { ApiException, isApiException } from './api-exception.ts';
 import type { ApiParams } from './api-params.ts';
 import { ApiService, DEFAULT_TIMEOUT_SECONDS, type UseOptions } from './api-service.ts';
-import { isJsonObject, type JsonObject } from './jwt.ts';
 
-/** Makes one record from one JSON object of an answer; throws (a TypeError) when it cannot. */
-export type RecordReader<T> = (json: JsonObject) => T;
+/**
+ * Makes one record from one object of an answer's `data` list, through the shared reading layer;
+ * whatever it throws makes the answer a data error.
+ */
+export type RecordReader<T> = (record: JsonReader) => T;
 
 /** How the controller reports failures: the screen's snack bar and texts. */
 export interface ApiStateReporter {
@@ -171,20 +175,21 @@ export class ApiBasedState {
     this._reporter.showSnackBar(this._reporter.texts().apiDataError);
   }
 
-  /** The records of the envelope's `data` list; a TypeError when there is no such list. */
+  /** The records of the envelope's `data` list; a DataException when there is no such list. */
   _parseData<T>(envelope: Envelope, reader: RecordReader<T>): T[] {
-    const data = envelope.data;
-    if (!Array.isArray(data)) throw new TypeError(`The answer has no "data" list`);
-    return data.map((element: unknown, index) => {
-      if (!isJsonObject(element)) throw new TypeError(`Element ${index} of "data" is not an object`);
-      try {
-        return reader(element);
-      } catch (e) {
-        // Whatever the reader raised, an unreadable element is a data error.
-        if (isProgramError(e)) throw e;
-        throw new TypeError(`Element ${index} of "data" cannot be read: ${String(e)}`, { cause: e });
-      }
-    });
+    return readList(
+      envelope.data,
+      (record, index) => {
+        try {
+          return reader(record);
+        } catch (e) {
+          // Whatever the reader raised (an unreadable date too), an unreadable element is a data error.
+          if (isProgramError(e)) throw e;
+          throw new DataException(`data[${index}]`, `cannot be read: ${String(e)}`);
+        }
+      },
+      'data',
+    );
   }
 
   /** Back to the first screen of the stack (the PIN screen after the start decision). */

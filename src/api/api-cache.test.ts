@@ -8,7 +8,7 @@ import type { Envelope } from './api-envelope.ts';
 import { ApiException } from './api-exception.ts';
 import { ApiService } from './api-service.ts';
 import { boxCipherKeyBytes, loginKeyDigest, recordKey, recordKeyHmacKey } from './cache-record-key.ts';
-import { formatDateTime, parseDateTime } from './date-time-text.ts';
+import { formatDateTime, parseDateTime } from '../base/date-time-text.ts';
 import { TEST_SECRETS } from './test-support/log-secrets.ts';
 import type { ApiEntries } from './test-support/api-test-env.ts';
 import { useApiTestSuite } from './test-support/api-test-suite.ts';

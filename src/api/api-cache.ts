@@ -2,7 +2,7 @@
 // PIN-encrypted box "apiCache", with the server time at which it was stored. The API service
 // combines it with live calls by policy (api-service.ts); the server's "lastupdated" of each API
 // decides whether a cached answer is still good.
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { isSecureDbException, SecureDbException } from '../storage/db-exception.ts';
 import { Db } from '../storage/db.ts';
 import { API_CACHE } from '../storage/key-value-db.ts';
@@ -14,7 +14,8 @@ import {
   recordKey,
   recordKeyHmacKey,
 } from './cache-record-key.ts';
-import { formatDateTime, parseDateTime } from './date-time-text.ts';
+import { formatDateTime, parseDateTime } from '../base/date-time-text.ts';
+import { DataException, readObject } from '../base/json-reader.ts';
 import { maskAddress, maskText } from './secret-mask.ts';
 import { serverTime } from './time-sync.ts';
 
@@ -48,14 +49,16 @@ export class ApiCacheRecord implements Serializable {
     return { responseBody: this.responseBody, time: formatDateTime(this.time) };
   }
 
-  /** The record stored under a key; a FormatException-free reader: bad fields throw TypeError. */
+  /**
+   * The record stored under a key. A record without a readable time is a DataException (a
+   * damaged record is data no screen can use, not a format the server sent); a body that is not
+   * a text reads as empty.
+   */
   static fromStored(id: string, text: string): ApiCacheRecord {
-    const value: unknown = JSON.parse(text);
-    if (value === null || typeof value !== 'object')
-      throw new TypeError(`Cache record ${maskAddress(id)} is not an object`);
-    const { responseBody, time } = value as Record<string, unknown>;
-    const parsed = typeof time === 'string' ? parseDateTime(time) : null;
-    if (parsed === null) throw new TypeError(`Cache record ${maskAddress(id)} has no readable time`);
+    const record = readObject(JSON.parse(text), `Cache record ${maskAddress(id)}`);
+    const parsed = parseDateTime(record.optionalText('time') ?? '');
+    if (parsed === null) throw new DataException(`${record.path}.time`, 'not a readable time');
+    const responseBody = record.value('responseBody');
     return new ApiCacheRecord(id, typeof responseBody === 'string' ? responseBody : '', parsed);
   }
 }

@@ -1,8 +1,8 @@
 // The response envelope: every exchange with the server, answered or not, becomes one JSON
 // object with "status" ("OK" / "KO"), "http_code" (0 without an answer, 304 from the cache),
 // "error" when KO and "data" as the server sent it.
-import { log } from '../app/logger.ts';
-import type { FormatException } from './api-exception.ts';
+import { log } from '../base/logger.ts';
+import type { FormatException } from '../base/exceptions.ts';
 import { isJsonObject, type JsonObject } from './jwt.ts';
 
 export type Envelope = JsonObject;

@@ -1,6 +1,5 @@
-// The failures the API layer expects and reports: an ApiException is shown to the student with
-// the API's name; a FormatException is data that could not be read (a malformed answer or token).
-// Program errors (a value of the wrong type) stay TypeErrors and are told apart from both.
+// The failure the API layer expects and reports: an ApiException is shown to the student with
+// the API's name. Data that could not be read is a FormatException (src/base/exceptions.ts).
 
 export class ApiException extends Error {
   override name = 'ApiException';
@@ -28,23 +27,4 @@ export class ApiException extends Error {
 
 export function isApiException(value: unknown): value is ApiException {
   return value instanceof ApiException;
-}
-
-/** Data that does not have the expected form (malformed JSON, a missing required field, a bad token). */
-export class FormatException extends Error {
-  override name = 'FormatException';
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** Any format error, also one raised outside the API layer (the shared utilities have their own class). */
-export function isFormatException(value: unknown): value is Error {
-  return value instanceof FormatException || (value instanceof Error && value.name === 'FormatException');
-}
-
-/** A program error: a value of the wrong type or range, which no retry or other answer cures. */
-export function isProgramError(value: unknown): value is Error {
-  return value instanceof TypeError || value instanceof RangeError || value instanceof ReferenceError;
 }

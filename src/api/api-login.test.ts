@@ -1,6 +1,8 @@
 // The login against a test server that answers as the demo institution server does.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildSettings } from '../app/build-settings.ts';
+import { buildSettings } from '../base/build-settings.ts';
+// The real reset, as the onboarding hands it to the service, so that a 412 is seen to empty the stores.
+import { resetPersistentData } from '../onboarding/persistent-data-reset.ts';
 import { Db, resetDbForTests } from '../storage/db.ts';
 import { API_CACHE } from '../storage/key-value-db.ts';
 import { Purpose } from '../storage/purpose.ts';
@@ -175,7 +177,7 @@ describe('a failed login', () => {
   it('resets the stored data and runs onReset once on HTTP 412', async () => {
     suite.server.route('/login', { status: 412, body: { error: 'Installazione dissociata' } });
     let resets = 0;
-    const service = new ApiService({ onReset: () => resets++ });
+    const service = new ApiService({ onReset: () => resets++, resetPersistentData });
     await putCacheRecord();
     const answer = await service.login();
     expect(answer).toMatchObject({ error: 'Installazione dissociata', whatNext: WhatNext.mustReset });

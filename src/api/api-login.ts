@@ -1,16 +1,17 @@
 // The login: trades the activation secrets for a fresh signed token and the student's data, stores
 // them, and tells the caller whether to enter, ask again, or start over (dissociated).
-import { buildSettings } from '../app/build-settings.ts';
+import { buildSettings } from '../base/build-settings.ts';
 import { appName, appVersion } from '../app/config.ts';
-import { log, setDeviceInfo } from '../app/logger.ts';
+import { log, setDeviceInfo } from '../base/logger.ts';
 import type { DeviceInfoService } from '../platform/types.ts';
 import { Db } from '../storage/db.ts';
 import type { DbValue } from '../storage/key-value-db.ts';
 import type { Envelope } from './api-envelope.ts';
-import { FormatException, isFormatException, isProgramError } from './api-exception.ts';
+import { FormatException, isFormatException, isProgramError } from '../base/exceptions.ts';
+import { readObject, type JsonReader } from '../base/json-reader.ts';
 import type { ApiParams } from './api-params.ts';
 import { LoginApiResponse, WhatNext } from './api-response.ts';
-import { decodeJwtPayload, isJsonObject, type JsonObject } from './jwt.ts';
+import { decodeJwtPayload, isJsonObject } from './jwt.ts';
 
 /** What the login needs of the API service. */
 export interface LoginHost {
@@ -54,14 +55,6 @@ export async function _retrieveDeviceData(deviceInfo: DeviceInfoService): Promis
   return data;
 }
 
-/** A text field of the answer: absent is empty; another type is a program error. */
-function textField(object: JsonObject, name: string): string {
-  const value = object[name];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`"${name}" in the login answer is not a text`);
-  return value;
-}
-
 export async function login(host: LoginHost): Promise<LoginApiResponse> {
   try {
     const db = Db();
@@ -96,28 +89,23 @@ export async function login(host: LoginHost): Promise<LoginApiResponse> {
     const error = typeof envelope.error === 'string' ? envelope.error : '';
 
     if (envelope.status === 'OK') {
-      if (!('data' in envelope) || envelope.data === undefined || envelope.data === null) {
+      // A missing answer or token is a format error (the login asks again); a field of the wrong
+      // type is a DataException, a program error that no retry cures.
+      if (envelope.data === undefined || envelope.data === null) {
         throw new FormatException("Missing 'data' in result");
       }
-      const data = envelope.data;
-      if (!isJsonObject(data)) throw new TypeError('The login answer\'s "data" is not an object');
-      if (data.jwt === undefined || data.jwt === null || data.jwt === '')
-        throw new FormatException('Missing JWT in result');
-      if (typeof data.jwt !== 'string') throw new TypeError('The JWT of the login answer is not a text');
+      const answer = readObject(envelope.data, 'the login answer');
+      const jwt = answer.optionalText('jwt') ?? '';
+      if (jwt === '') throw new FormatException('Missing JWT in result');
       // The token is read before it is stored: a malformed one must not replace the working token.
-      const payload = decodeJwtPayload(data.jwt);
-      const claims = payload.public;
-      if (claims !== undefined && claims !== null && !isJsonObject(claims)) {
-        throw new TypeError('The token\'s "public" is not an object');
-      }
-      const publicClaims = isJsonObject(claims) ? claims : null;
-      const firstName = textField(data, 'first_name');
-      const lastName = textField(data, 'last_name');
-      const userId = textField(data, 'user_id');
-      const tocUrl = textField(data, 'tocurl');
+      const claims = readObject(decodeJwtPayload(jwt), 'the token').optionalObject('public');
+      const firstName = answer.optionalText('first_name') ?? '';
+      const lastName = answer.optionalText('last_name') ?? '';
+      const userId = answer.optionalText('user_id') ?? '';
+      const tocUrl = answer.optionalText('tocurl') ?? '';
 
-      await db.writeSecureConfig('jwt', data.jwt);
-      const newLoginUrl = loginUrlClaim(publicClaims);
+      await db.writeSecureConfig('jwt', jwt);
+      const newLoginUrl = loginUrlClaim(claims);
       if (newLoginUrl !== '') {
         log(`Setting loginUrl to ${newLoginUrl}`);
         await db.writeConfig('loginUrl', newLoginUrl);
@@ -128,31 +116,24 @@ export async function login(host: LoginHost): Promise<LoginApiResponse> {
         setDeviceInfo('fullName', `${firstName} ${lastName}`);
       }
       if (userId !== '') await db.writeConfig('userId', userId);
-      if (publicClaims !== null) {
-        const contactsUrl = textField(publicClaims, 'contacts_url');
-        const activationInfoUrl = textField(publicClaims, 'activation_info_url');
+      if (claims !== undefined) {
+        const contactsUrl = claims.optionalText('contacts_url') ?? '';
+        const activationInfoUrl = claims.optionalText('activation_info_url') ?? '';
         if (contactsUrl !== '') await db.writeConfig('contactsUrl', contactsUrl);
         if (activationInfoUrl !== '') await db.writeConfig('activationInfoUrl', activationInfoUrl);
       }
       if (tocUrl !== '') await db.writeConfig('tocUrl', tocUrl);
 
-      await _storeCardData(publicClaims, 'cardid', 'cardId', 'Card ID', false, true);
-      const cardId = publicClaims?.cardid;
+      await _storeCardData(claims, 'cardid', 'cardId', 'Card ID', false, true);
+      const cardId = claims?.value('cardid');
       if (typeof cardId === 'string' || typeof cardId === 'number') setDeviceInfo('cardId', String(cardId));
-      await _storeCardData(publicClaims, 'cardsecret', 'cardSecret', 'Card secret', true, true);
-      await _storeCardData(publicClaims, 'cardinterval', 'cardInterval', 'Card TOTP interval', false, false);
-      await _storeCardData(
-        publicClaims,
-        'cardexpiration',
-        'cardExpiration',
-        'Card expiration date',
-        true,
-        false,
-      );
-      await _storeCardData(publicClaims, 'cardformat', 'cardFormat', 'Card format', false, false);
+      await _storeCardData(claims, 'cardsecret', 'cardSecret', 'Card secret', true, true);
+      await _storeCardData(claims, 'cardinterval', 'cardInterval', 'Card TOTP interval', false, false);
+      await _storeCardData(claims, 'cardexpiration', 'cardExpiration', 'Card expiration date', true, false);
+      await _storeCardData(claims, 'cardformat', 'cardFormat', 'Card format', false, false);
 
       log('Login response is OK');
-      return LoginApiResponse._ok(data);
+      return LoginApiResponse._ok(firstName, lastName);
     }
 
     const code = typeof envelope.http_code === 'number' ? envelope.http_code : 0;
@@ -173,8 +154,9 @@ export async function login(host: LoginHost): Promise<LoginApiResponse> {
   }
 }
 
-function loginUrlClaim(claims: JsonObject | null): string {
-  const api = claims?.api;
+/** The token's own login address; anything but a text where it belongs leaves the stored one. */
+function loginUrlClaim(claims: JsonReader | undefined): string {
+  const api = claims?.value('api');
   if (!isJsonObject(api)) return '';
   const entry = api.login;
   if (!isJsonObject(entry)) return '';
@@ -183,14 +165,14 @@ function loginUrlClaim(claims: JsonObject | null): string {
 
 /** One row of the card table: store, keep or forget one claim. */
 export async function _storeCardData(
-  claims: JsonObject | null,
+  claims: JsonReader | undefined,
   claim: string,
   key: string,
   label: string,
   forgetWhenEmpty: boolean,
   secure: boolean,
 ): Promise<void> {
-  const value = claims === null ? undefined : claims[claim];
+  const value = claims?.value(claim);
   if (typeof value !== 'string' && typeof value !== 'number') return;
   const db = Db();
   if (value === '' || value === 0) {

@@ -1,5 +1,4 @@
 // Results of the log-out and the login, and what the caller of a login does next.
-import type { JsonObject } from './jwt.ts';
 
 export const WhatNext = {
   /** Enter the app: the login succeeded, or failed in a way that still allows offline use. */
@@ -41,9 +40,8 @@ export class LoginApiResponse extends ApiResponse {
   }
 
   /** A successful login with the answer's `data`. */
-  static _ok(data: JsonObject): LoginApiResponse {
-    const text = (value: unknown) => (typeof value === 'string' ? value : '');
-    return new LoginApiResponse('', WhatNext.canProceed, text(data.first_name), text(data.last_name));
+  static _ok(firstName: string, lastName: string): LoginApiResponse {
+    return new LoginApiResponse('', WhatNext.canProceed, firstName, lastName);
   }
 
   /** A failed login; an empty error text becomes the generic message. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHttp } from '../platform/memory/http.ts';
 import { Db } from '../storage/db.ts';
-import { ApiException, FormatException } from './api-exception.ts';
+import { FormatException } from '../base/exceptions.ts';
+import { ApiException } from './api-exception.ts';
 import { ApiService, isAllowedApiAddress } from './api-service.ts';
 import { TEST_SECRETS } from './test-support/log-secrets.ts';
 import { makeJwt } from './test-support/api-test-env.ts';

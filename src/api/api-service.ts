@@ -3,25 +3,26 @@
 // answered or not, becomes the response envelope; failures the screen must show become an
 // ApiException. The service also reports when a request runs (`working`), feeds the server clock
 // and, on request, the response cache.
-import { buildSettings } from '../app/build-settings.ts';
-import { log } from '../app/logger.ts';
-import { Utils } from '../app/utils.ts';
+import { buildSettings } from '../base/build-settings.ts';
+import { log } from '../base/logger.ts';
 import { platform } from '../platform/services.ts';
 import type { DeviceInfoService, HttpResponse, HttpTransport } from '../platform/types.ts';
 import { Db } from '../storage/db.ts';
 import { ApiCache, ApiCachePolicy } from './api-cache.ts';
 import { connectionErrorEnvelope, envelopeFromAnswer, type Envelope } from './api-envelope.ts';
-import { ApiException, FormatException, isApiException } from './api-exception.ts';
+import { FormatException } from '../base/exceptions.ts';
+import { readObject, type JsonReader } from '../base/json-reader.ts';
+import { ApiException, isApiException } from './api-exception.ts';
 import { login } from './api-login.ts';
 import { addParams, allParams, type ApiParams } from './api-params.ts';
 import { ApiResponse, type LoginApiResponse } from './api-response.ts';
-import { formatDateTime, formatIsoLocal, parseDateTime } from './date-time-text.ts';
-import { decodeJwtPayload, isJsonObject, type JsonObject } from './jwt.ts';
+import { formatDateTime, formatIsoLocal, parseDateTime } from '../base/date-time-text.ts';
+import { decodeJwtPayload, isJsonObject } from './jwt.ts';
 import { LastValueStream } from './last-value-stream.ts';
 import { bodyText } from './response-body.ts';
 import { maskAddress, maskedHeaders, maskedJson, maskText } from './secret-mask.ts';
 import { TimeSync } from './time-sync.ts';
-import { errorMessage } from '../app/error-message.ts';
+import { errorMessage } from '../base/error-message.ts';
 
 export const AuthorizationMechanism = {
   /** The bearer is the stored token `jwt`. */
@@ -51,6 +52,17 @@ export interface ApiServiceOptions {
   client?: HttpTransport;
   deviceInfo?: DeviceInfoService;
   onReset?: () => void;
+  /** Forgets the installation when the server reports it dissociated; by default the installed one. */
+  resetPersistentData?: () => Promise<void>;
+}
+
+// The reset of the stored data belongs to the onboarding, which owns the stores' life cycle; it
+// installs it here when its services start, before any API call can be made.
+let installedReset: (() => Promise<void>) | null = null;
+
+/** Sets the reset that every API service runs when the server reports the installation dissociated. */
+export function installPersistentDataReset(reset: (() => Promise<void>) | null): void {
+  installedReset = reset;
 }
 
 export const DEFAULT_TIMEOUT_SECONDS = 10;
@@ -79,11 +91,13 @@ export class ApiService {
 
   private readonly _client: HttpTransport | undefined;
   private readonly _deviceInfo: DeviceInfoService | undefined;
+  private readonly _resetPersistentData: (() => Promise<void>) | undefined;
   onReset: () => void;
 
   constructor(options: ApiServiceOptions = {}) {
     this._client = options.client;
     this._deviceInfo = options.deviceInfo;
+    this._resetPersistentData = options.resetPersistentData;
     this.onReset = options.onReset ?? _callbackNotSet;
   }
 
@@ -109,10 +123,10 @@ export class ApiService {
     } = options;
     const jwt = this._jwt();
     const config = this.apiConfig(name, jwt);
-    const seconds =
-      config.timeout === undefined || config.timeout === null ? timeout : wholeSeconds(config.timeout);
-    const address = entryUrl(name, config);
-    const verb = method ?? entryMethod(config) ?? 'GET';
+    const stated = config.optionalNumber('timeout');
+    const seconds = stated === undefined ? timeout : Math.trunc(stated);
+    const address = config.text('url');
+    const verb = method ?? config.optionalText('method') ?? 'GET';
     const all = this._allParams(params, config);
     let bearer = jwt;
     if (authorizationMechanism === AuthorizationMechanism.loginToken) {
@@ -219,22 +233,20 @@ export class ApiService {
   // Configuration from the token
 
   /** The API's entry in the token's `public.api`; the stored token when none is given. */
-  apiConfig(name: string, token?: string): JsonObject {
-    const payload = decodeJwtPayload(token ?? this._jwt());
-    const claims = payload.public;
-    if (!isJsonObject(claims)) throw new TypeError('The token has no "public" object');
-    const apis = claims.api;
-    if (!isJsonObject(apis)) throw new TypeError('The token\'s "public.api" is not an object');
-    if (!Object.hasOwn(apis, name)) throw new ApiException(name, `API ${name} non disponibile`, true);
-    const entry = apis[name];
-    if (!isJsonObject(entry)) throw new TypeError(`The token's entry for API ${name} is not an object`);
-    if (entry.enabled === false) throw new ApiException(name, `API ${name} disabilitata`, true);
+  apiConfig(name: string, token?: string): JsonReader {
+    const apis = readObject(decodeJwtPayload(token ?? this._jwt()), 'the token')
+      .object('public')
+      .object('api');
+    const value = apis.value(name);
+    if (value === undefined) throw new ApiException(name, `API ${name} non disponibile`, true);
+    const entry = readObject(value, `${apis.path}.${name}`);
+    if (entry.value('enabled') === false) throw new ApiException(name, `API ${name} disabilitata`, true);
     return entry;
   }
 
   /** True unless the entry's "lastupdated" is a time and the local time is after it. */
-  hasUpdates(config: JsonObject, localTime: Date): boolean {
-    const stated = config.lastupdated;
+  hasUpdates(config: JsonReader, localTime: Date): boolean {
+    const stated = config.value('lastupdated');
     const remote = stated === undefined || stated === null ? null : parseDateTime(String(stated));
     log(
       `Local update: ${formatDateTime(localTime)}, Remote update: ${remote === null ? 'null' : formatDateTime(remote)}`,
@@ -253,7 +265,7 @@ export class ApiService {
   async getFromCache(name: string, params: ApiParams = {}): Promise<Envelope> {
     try {
       const config = this.apiConfig(name);
-      const address = this._addParams(entryUrl(name, config), this._allParams(params, config));
+      const address = this._addParams(config.text('url'), this._allParams(params, config));
       const { body, time } = await ApiCache.instance.read(address);
       if (body === '' || this.hasUpdates(config, time)) return {};
       const envelope: unknown = JSON.parse(body);
@@ -369,9 +381,9 @@ export class ApiService {
    */
   _dissociated(): void {
     log('HTTP 412');
-    Utils.resetPersistentData().catch((e: unknown) =>
-      log(`ERROR while resetting the stored data: ${String(e)}`),
-    );
+    const reset = this._resetPersistentData ?? installedReset;
+    if (reset === null) log('ERROR: No reset of the stored data installed');
+    else reset().catch((e: unknown) => log(`ERROR while resetting the stored data: ${String(e)}`));
     this.onReset();
   }
 
@@ -384,15 +396,15 @@ export class ApiService {
     return jwt;
   }
 
-  _allParams(params: ApiParams, config: JsonObject): ApiParams {
-    return allParams(params, config.params, Db().readSecureConfigString('loginKey'));
+  _allParams(params: ApiParams, config: JsonReader): ApiParams {
+    return allParams(params, config.value('params'), Db().readSecureConfigString('loginKey'));
   }
 
-  _allHeaders(bearer: string, config: JsonObject): Record<string, string> {
+  _allHeaders(bearer: string, config: JsonReader): Record<string, string> {
     const headers = new Map<string, [string, string]>([
       ['authorization', ['Authorization', `Bearer ${bearer}`]],
     ]);
-    const extra = config.headers;
+    const extra = config.value('headers');
     if (extra !== undefined && extra !== null) {
       if (!isJsonObject(extra)) throw new TypeError('The API entry\'s "headers" is not an object');
       // A header of the same name in another case is the same header: the entry's replaces it.
@@ -443,22 +455,4 @@ export class ApiService {
 export function mayRepeatAfterLogin(method: string, status: number): boolean {
   if (!METHODS_WITH_BODY.has(method.toUpperCase())) return true;
   return status === 401 || status === 403;
-}
-
-function entryUrl(name: string, config: JsonObject): string {
-  if (typeof config.url !== 'string')
-    throw new TypeError(`The token's entry for API ${name} has no "url" text`);
-  return config.url;
-}
-
-function entryMethod(config: JsonObject): string | undefined {
-  if (config.method === undefined || config.method === null) return undefined;
-  if (typeof config.method !== 'string') throw new TypeError('The API entry\'s "method" is not a text');
-  return config.method;
-}
-
-function wholeSeconds(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new TypeError('The API entry\'s "timeout" is not a number');
-  return Math.trunc(value);
 }

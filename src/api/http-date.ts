@@ -3,7 +3,7 @@
 //   IMF-fixdate  Sun, 06 Nov 1994 08:49:37 GMT
 //   RFC 850      Sunday, 06-Nov-94 08:49:37 GMT
 //   asctime      Sun Nov  6 08:49:37 1994
-import { FormatException } from './api-exception.ts';
+import { FormatException } from '../base/exceptions.ts';
 
 const DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const LONG_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];

@@ -1,8 +1,8 @@
 // The payload of the signed token, read without checking the signature: the app holds no key to
 // check it with, and the server checks its own token on every call.
 import { decodeJwt } from 'jose';
-import { FormatException } from './api-exception.ts';
-import { errorMessage } from '../app/error-message.ts';
+import { FormatException } from '../base/exceptions.ts';
+import { errorMessage } from '../base/error-message.ts';
 
 export type JsonObject = Record<string, unknown>;
 

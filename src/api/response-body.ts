@@ -2,7 +2,7 @@
 // charset HTTP/1.1 means ISO-8859-1: each byte is the character of the same code. The decoder
 // label "iso-8859-1" is not used for that: by the Encoding Standard it means windows-1252,
 // which turns bytes 0x80-0x9F into other characters.
-import { FormatException } from './api-exception.ts';
+import { FormatException } from '../base/exceptions.ts';
 
 /** The charset parameter of a Content-Type value, lower case, or null. */
 export function declaredCharset(contentType: string | undefined): string | null {

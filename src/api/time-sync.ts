@@ -1,7 +1,7 @@
 // The server's clock, as seen from the phone: every answered API exchange compares the answer's
 // Date header with the middle of the exchange and stores the difference in "configs", so codes,
 // booking windows and cache ages follow the server even after a restart.
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { Db } from '../storage/db.ts';
 import { parseHttpDate } from './http-date.ts';
 

@@ -1,5 +1,7 @@
 // The application root: the configuration is loaded, remote logging started and the theme
 // applied before the first screen is drawn. Deep links that open the app become landing routes.
+// The route table sits here, on top of the areas: the onboarding provides the start screen and
+// the landing page of a deep link.
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import { platform } from '../platform/services.ts';
@@ -7,33 +9,17 @@ import { Db } from '../storage/db.ts';
 import { appName, colorScheme, loadConfig } from './config.ts';
 import { IonAppRoot } from './ionic-root.tsx';
 import { LocalizationOverride } from './l10n/localized.tsx';
-import { log } from './logger.ts';
 import { initLogger } from './logging.ts';
-import { navigator, type Route } from './navigation/navigator.ts';
+import { navigator } from './navigation/navigator.ts';
 import { NavigatorView } from './navigation/navigator-view.tsx';
 import { generateRoute } from './route-generation.ts';
-import { StartSurface } from './start-surface.tsx';
 import { ionicThemeVariables } from './theme.ts';
 import { ErrorBoundary } from './uncaught-errors.tsx';
+import { installOnboardingRoutes } from '../onboarding/onboarding-routes.tsx';
 
 import './theme.css';
 
-export interface AppRoutes {
-  /** The home route: the start screen. */
-  start: () => Route;
-  /** The landing route of a deep link, given its encoded text; null until onboarding provides it. */
-  landing: ((encoded: string) => Route) | null;
-}
-
-const routes: AppRoutes = {
-  start: () => ({ name: 'Start', render: () => <StartSurface /> }),
-  landing: null,
-};
-
-/** The onboarding installs its start screen and landing page here. */
-export function configureRoutes(overrides: Partial<AppRoutes>): void {
-  Object.assign(routes, overrides);
-}
+const routes = installOnboardingRoutes();
 
 /** Ionic's CSS variables from the colour scheme, on the document root. */
 export function applyTheme(): void {
@@ -44,12 +30,7 @@ export function applyTheme(): void {
 
 /** A deep link handed to the app: the landing route goes on top of what is shown. */
 export function openRoute(name: string): void {
-  const encoded = generateRoute(name);
-  if (routes.landing === null) {
-    log('\tNo landing page installed: deep link ignored');
-    return;
-  }
-  void navigator.push(routes.landing(encoded));
+  void navigator.push(routes.landing(generateRoute(name)));
 }
 
 // The snack bar draws Ionic's button, whose code the start screen does not need: the host loads

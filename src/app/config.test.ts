@@ -7,9 +7,9 @@ import {
   MemoryTestEnvironment,
   memoryPlatform,
 } from '../platform/memory/memory-platform.ts';
-import { alphaOf, blueOf, greenOf, hexColor, MATERIAL_BROWN, redOf } from './color-scheme.ts';
+import { alphaOf, blueOf, greenOf, hexColor, MATERIAL_BROWN, redOf } from '../base/color-scheme.ts';
 import * as config from './config.ts';
-import { useLogLines } from './test-support/log-lines.ts';
+import { useLogLines } from '../base/test-support/log-lines.ts';
 
 const rgb = (argb: number) => [redOf(argb), greenOf(argb), blueOf(argb)];
 

@@ -4,7 +4,7 @@
 import { parse as parseYaml } from 'yaml';
 
 import { platform } from '../platform/services.ts';
-import { buildSettings } from './build-settings.ts';
+import { buildSettings } from '../base/build-settings.ts';
 import {
   colorSchemeFrom,
   harmonized,
@@ -12,9 +12,10 @@ import {
   swatchFrom,
   type ColorScheme,
   type MaterialColor,
-} from './color-scheme.ts';
-import { log } from './logger.ts';
-import { errorMessage } from './error-message.ts';
+} from '../base/color-scheme.ts';
+import { log } from '../base/logger.ts';
+import { errorMessage } from '../base/error-message.ts';
+import { isDataException, kindOf, readObject, readTextMap, readTexts } from '../base/json-reader.ts';
 
 export const CUSTOMIZATION_ASSET = 'assets/cfg/customization.yaml';
 
@@ -117,10 +118,27 @@ export function _generateMaterialColor(text: string): MaterialColor {
 }
 
 function describe(value: unknown): string {
-  if (value === null || value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  if (value instanceof Map) return 'a map';
-  return `a ${typeof value}`;
+  return value === null || value === undefined ? 'nothing' : kindOf(value);
+}
+
+/** A list or map of the asset whose elements are not all texts stops the start-up. */
+function strict<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (isDataException(error)) throw new ConfigException(error.message);
+    throw error;
+  }
+}
+
+/** A setting of the wrong type is ignored: the default stays. */
+function lenient<T>(read: () => T | undefined): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    if (isDataException(error)) return undefined;
+    throw error;
+  }
 }
 
 /** A list of texts from an asset value: a YAML list, or a text holding a JSON array of texts. */
@@ -136,24 +154,13 @@ export function _itemsFrom(value: unknown): string[] {
     if (!Array.isArray(items))
       throw new ConfigException(`Not a JSON array of texts: ${JSON.stringify(value)}`);
   } else return [];
-  return (items as unknown[]).map((item) => {
-    if (typeof item !== 'string') throw new ConfigException(`List element is ${describe(item)}, not a text`);
-    return item;
-  });
+  return strict(() => readTexts(items, 'list'));
 }
 
 /** A map of texts from an asset value (a YAML map); any other value gives an empty map. */
 export function _mapFrom(value: unknown): Map<string, string> {
   if (!(value instanceof Map)) return new Map();
-  const result = new Map<string, string>();
-  for (const [key, entry] of value as Map<unknown, unknown>) {
-    if (typeof key !== 'string')
-      throw new ConfigException(`Map key ${String(key)} is ${describe(key)}, not a text`);
-    if (typeof entry !== 'string')
-      throw new ConfigException(`Map value of ${key} is ${describe(entry)}, not a text`);
-    result.set(key, entry);
-  }
-  return result;
+  return strict(() => readTextMap(value, 'map'));
 }
 
 /** "it_IT" → "it-IT": the formatters take BCP 47 tags. */
@@ -175,15 +182,11 @@ function parseAsset(text: string): unknown {
   }
 }
 
-function textOf(document: Map<unknown, unknown>, key: string): string | undefined {
-  const value = document.get(key);
-  return typeof value === 'string' ? value : undefined;
-}
-
 function applyAsset(document: Map<unknown, unknown>): void {
-  portalName = textOf(document, 'portal_name') ?? portalName;
-  const debug = document.get('debug');
-  if (typeof debug === 'boolean') debugMode = debug;
+  const asset = readObject(document, CUSTOMIZATION_ASSET);
+  const textOf = (key: string) => lenient(() => asset.optionalText(key));
+  portalName = textOf('portal_name') ?? portalName;
+  debugMode = lenient(() => asset.optionalBoolean('debug')) ?? debugMode;
 
   const components = _itemsFrom(document.get('enabled_components'));
   if (components.length > 0) {
@@ -193,16 +196,16 @@ function applyAsset(document: Map<unknown, unknown>): void {
   customComponentsTitles = _mapFrom(document.get('components_titles'));
   customComponentsDescriptions = _mapFrom(document.get('components_descriptions'));
 
-  const color = textOf(document, 'primary_color');
+  const color = textOf('primary_color');
   if (color !== undefined) materialColor = _generateMaterialColor(color);
 
   const keys = _itemsFrom(document.get('shared_keys'));
   if (keys.length > 0) sharedKeys = Object.freeze(keys);
 
-  mockActivation = textOf(document, 'mock_activation') ?? mockActivation;
-  const assetLocale = textOf(document, 'locale');
+  mockActivation = textOf('mock_activation') ?? mockActivation;
+  const assetLocale = textOf('locale');
   if (assetLocale !== undefined) locale = normalizeLocale(assetLocale);
-  remoteLogKey = textOf(document, 'bugfender_api_key') ?? remoteLogKey;
+  remoteLogKey = textOf('bugfender_api_key') ?? remoteLogKey;
 }
 
 /** Fills every configuration value; fails (and with it the start-up) on a malformed asset. */

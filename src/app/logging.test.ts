@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform, MemoryAssets } from '../platform/memory/memory-platform.ts';
 import { installPlatform } from '../platform/services.ts';
 import { loadConfig, resetConfigForTests } from './config.ts';
-import { log, resetLoggerForTests, setDeviceInfo } from './logger.ts';
+import { log, resetLoggerForTests, setDeviceInfo } from '../base/logger.ts';
 import {
   initLogger,
   reportCrash,

@@ -1,12 +1,18 @@
 // Starting remote logging: the remote service gets the configured key, the one log function
 // starts forwarding, and the installation's facts are attached. Whatever waits for remote
 // logging (the crash reporting) is told once it has started.
+import { errorMessage } from '../base/error-message.ts';
+import { isRemoteLogStarted, log, setDeviceInfo, startRemoteLog } from '../base/logger.ts';
 import { platform } from '../platform/services.ts';
+import type { RemoteLogService } from '../platform/types.ts';
 import { appName, appVersion, remoteLogKey } from './config.ts';
-import { isRemoteLogStarted, log, remoteLogService, setDeviceInfo, startRemoteLog } from './logger.ts';
-import { errorMessage } from './error-message.ts';
 
 const startedCallbacks: (() => void)[] = [];
+let started: RemoteLogService | null = null;
+
+function remoteLogService(): RemoteLogService | null {
+  return isRemoteLogStarted() ? started : null;
+}
 
 /** Runs the callback once remote logging has started (at once when it already has). */
 export function whenRemoteLogStarted(callback: () => void): void {
@@ -23,6 +29,7 @@ export async function initLogger(): Promise<void> {
   if (isRemoteLogStarted()) return;
   const service = platform().remoteLog;
   const initialised = service.init(remoteLogKey);
+  started = service;
   startRemoteLog(service);
   setDeviceInfo('appName', appName);
   setDeviceInfo('appVersion', appVersion);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { encodedDeepLinkOf, generateRoute, maskedRoute } from './route-generation.ts';
-import { useLogLines } from './test-support/log-lines.ts';
+import { useLogLines } from '../base/test-support/log-lines.ts';
 
 describe('route generation', () => {
   const lines = useLogLines();

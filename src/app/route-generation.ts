@@ -1,7 +1,7 @@
 // Named routes the platform hands to the app (deep links). The last segment of a route carries
 // the activation payload, whose token and key are secrets: the logs show the route with that
 // segment masked and the payload's length only.
-import { log } from './logger.ts';
+import { log } from '../base/logger.ts';
 
 /** The route name with its last segment replaced by "***" (nothing to mask: unchanged). */
 export function maskedRoute(name: string): string {

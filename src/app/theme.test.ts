@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { colorSchemeFrom, harmonized } from './color-scheme.ts';
+import { colorSchemeFrom, harmonized } from '../base/color-scheme.ts';
 import { _generateMaterialColor } from './config.ts';
 import { ionicThemeVariables } from './theme.ts';
 

@@ -1,6 +1,6 @@
 // The theme as Ionic's CSS custom properties, from the colour scheme: primary app bars with
 // on-primary text, the light surfaces of the swatch, the harmonised error colour as "danger".
-import { BLACK, hexColor, interpolate, rgbTriplet, WHITE, type ColorScheme } from './color-scheme.ts';
+import { BLACK, hexColor, interpolate, rgbTriplet, WHITE, type ColorScheme } from '../base/color-scheme.ts';
 
 function ionColor(name: string, color: number, contrast: number): Record<string, string> {
   return {

@@ -11,7 +11,7 @@ import type { AppLocalizations } from './l10n/app-localizations.ts';
 import { lookupAppLocalizations, resolveLanguage } from './l10n/l10n.ts';
 import { currentLocalizations } from './l10n/localized.tsx';
 import { reportCrash, whenRemoteLogStarted } from './logging.ts';
-import { errorMessage } from './error-message.ts';
+import { errorMessage } from '../base/error-message.ts';
 
 let installed = false;
 

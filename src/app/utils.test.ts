@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { resetConfigForTests } from './config.ts';
-import { memoryPlatform } from '../platform/memory/memory-platform.ts';
-import { installPlatform } from '../platform/services.ts';
-import { Db, resetDbForTests } from '../storage/db.ts';
-import { Purpose } from '../storage/purpose.ts';
-import { MemoryConfigsDb, resetConfigsDbForTests, useConfigsDb } from './configs-db.ts';
-import { richTextSegments } from './rich-text.ts';
-import { dateFormat, FormatException, FullNameAware, timeFormat, Utils } from './utils.ts';
+import { MemoryConfigsDb, useConfigsDb } from '../storage/configs-db.ts';
+import { FormatException } from '../base/exceptions.ts';
+import { dateFormat, FullNameAware, timeFormat, Utils } from './utils.ts';
 
 let db: MemoryConfigsDb;
 
@@ -76,49 +72,10 @@ describe('Utils.detailLines', () => {
   });
 });
 
-describe('Utils.resetPersistentData', () => {
-  afterEach(async () => {
-    await resetDbForTests();
-    resetConfigsDbForTests();
-  });
-
-  it('empties "configs" and deletes "secureConfigs" on the real database', async () => {
-    installPlatform(memoryPlatform());
-    await resetDbForTests(Purpose.production);
-    resetConfigsDbForTests();
-    await Db().useConfigs();
-    await Db().writeConfig('loginUrl', 'https://x');
-    await Db().useSecureConfigs('13579');
-    await Db().writeSecureConfig('token', 't');
-    expect(Db().isUnlocked('secureConfigs')).toBe(true);
-    await Utils.resetPersistentData();
-    expect(Db().readConfigString('loginUrl', '')).toBe('');
-    expect(Db().isUnlocked('secureConfigs')).toBe(false);
-  });
-});
-
 describe('date and time formats', () => {
   it('formats 5 March 2024 as 5/3/2024 and times on 24 hours', () => {
     expect(dateFormat.format(new Date(2024, 2, 5, 9, 5))).toBe('5/3/2024');
     expect(timeFormat.format(new Date(2024, 2, 5, 9, 5))).toBe('09:05');
     expect(timeFormat.format(new Date(2024, 2, 5, 21, 30))).toBe('21:30');
-  });
-});
-
-describe('richTextSegments', () => {
-  const plain = (text: string) => ({ text, styled: false });
-  const bold = (text: string) => ({ text, styled: true });
-  it.each([
-    ['a *b* c', [plain('a '), bold('b'), plain(' c')]],
-    ['*x', [plain(''), bold('x')]],
-    ['no markup', [plain('no markup')]],
-    ['a**b', [plain('a'), bold(''), plain('b')]],
-    ['*open', [plain(''), bold('open')]],
-    ['x*', [plain('x')]],
-    ['', []],
-    // The keycap emoji contains "*" but is one character: text, not markup.
-    ['*\uFE0F\u20E3 *b*', [plain('*\uFE0F\u20E3 '), bold('b')]],
-  ])('%j', (text, expected) => {
-    expect(richTextSegments(text)).toEqual(expected);
   });
 });

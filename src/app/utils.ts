@@ -1,20 +1,14 @@
-// Small helpers shared by many screens: the reset of stored data, the student's name, tolerant
-// decoders, the card text styles and the date and time formats of the configured locale.
+// Small helpers shared by many screens: the student's name, tolerant decoders, the card text
+// styles and the date and time formats of the configured locale.
 import { base64 } from '@scure/base';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { it } from 'date-fns/locale/it';
 import type { Locale } from 'date-fns';
 
+import { FormatException } from '../base/exceptions.ts';
+import { configsDb } from '../storage/configs-db.ts';
 import { locale } from './config.ts';
-import { configsDb } from './configs-db.ts';
-import { ApiCache } from '../api/api-cache.ts';
-import { LoginDataCheck } from '../onboarding/login-data-check.ts';
-
-/** A text that does not have the expected form (a number, a date …). */
-export class FormatException extends Error {
-  override name = 'FormatException';
-}
 
 /** A text style as screens apply it (a subset of CSS properties). */
 export interface TextStyle {
@@ -23,38 +17,10 @@ export interface TextStyle {
   readonly fontStyle?: 'italic';
 }
 
-let resetRunning: Promise<void> | null = null;
-
-async function resetNow(): Promise<void> {
-  const db = configsDb();
-  await db.clearConfigs();
-  await db.destroySecureConfigs();
-  await ApiCache.instance.destroy();
-  LoginDataCheck.instance().forget();
-}
-
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export const Utils = {
-  /**
-   * Forgets the installation: empties "configs" and deletes "secureConfigs", the response cache,
-   * and what the activation check remembers. "communications" and "tutoringDrafts" stay.
-   */
-  async resetPersistentData(): Promise<void> {
-    // One reset at a time: asked again while one runs (the login's own reset after a 412 and the
-    // PIN screen's), the caller waits for the running one instead of starting a second.
-    resetRunning ??= resetNow().finally(() => {
-      resetRunning = null;
-    });
-    return resetRunning;
-  },
-
-  /** Resolves once no reset of the stored data is running (at once when none is). */
-  async resetSettled(): Promise<void> {
-    await resetRunning?.catch(() => undefined);
-  },
-
   /** Standard base64 (the URL-safe alphabet and missing padding tolerated) as UTF-8; "" when it is neither. */
   decodeBase64String(text: string): string {
     let normalized = text.replaceAll('-', '+').replaceAll('_', '/');

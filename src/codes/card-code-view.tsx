@@ -3,13 +3,13 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { personOutline } from 'ionicons/icons';
 import { Db } from '../storage/db.ts';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { IonContent, IonIcon, IonItem, IonLabel } from '../ui/ionic.tsx';
 import { readCardCode, type CardCodeState, type CardCredentialsStore } from './card-code.ts';
 import { CodeImage } from './code-image.tsx';
 import type { ServerClock } from './code-session.ts';
 import { qrCodeFormat } from './symbology.ts';
-import { errorMessage } from '../app/error-message.ts';
+import { errorMessage } from '../base/error-message.ts';
 import './card-code-view.css';
 
 /** The state when the credentials cannot be read: the view says the code is unavailable. */

@@ -1,6 +1,6 @@
 // The student's card code: from the card credentials stored by the login to the text, symbology
 // and validity that the code view draws. Shared by the canteen and the gate screens.
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { TOTP_PLACEHOLDER } from './one-time-code.ts';
 import { compactFormatName, isQrCode, qrCodeFormat, symbologyNamed, type Symbology } from './symbology.ts';
 

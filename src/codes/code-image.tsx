@@ -8,14 +8,14 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { serverTime } from '../api/time-sync.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { planEncoding } from './barcode-encoding.ts';
 import type { EncodedCode } from './code-drawing.tsx';
 import { CodeSession, type CodeSpec, type ServerClock } from './code-session.ts';
 import { holdScreenAwake } from './screen-awake.ts';
 import { isQrCode } from './symbology.ts';
 import { Validity } from './validity.ts';
-import { errorMessage } from '../app/error-message.ts';
+import { errorMessage } from '../base/error-message.ts';
 import './code-image.css';
 
 export { Validity } from './validity.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../app/test-support/log-lines.ts';
+import { captureLog } from '../base/test-support/log-lines.ts';
 import { CodeSession, type CodeSpec } from './code-session.ts';
 import { OneTimeCode } from './one-time-code.ts';
 import { symbologyNamed } from './symbology.ts';

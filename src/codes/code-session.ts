@@ -1,7 +1,7 @@
 // What a code view shows from one second to the next, without the drawing: the text to encode
 // (with the one-time code filled in), and whether the code is valid now. The view creates one
 // session, calls `generate` once and `refresh` on every tick while `ticking` holds.
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { fillPlaceholders, OneTimeCode } from './one-time-code.ts';
 import { isQrCode, safeCodeFormat, fitBarcodeData, type Symbology } from './symbology.ts';
 import { validity, Validity } from './validity.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../app/test-support/log-lines.ts';
+import { captureLog } from '../base/test-support/log-lines.ts';
 import { MemoryKeepAwake, MemoryScreenBrightness } from '../platform/memory/screen-awake.ts';
 import { holdScreenAwake, screenAwakeSettled } from './screen-awake.ts';
 

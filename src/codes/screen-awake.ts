@@ -2,10 +2,10 @@
 // scan it; when the last one goes, both are handed back to the system. Several code views may be
 // shown at once (a list of bookings), hence the count. The platform calls run one after another,
 // in the order asked, so a quick leave-and-return cannot end with the screen released.
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { platform } from '../platform/services.ts';
 import type { KeepAwakeService, ScreenBrightnessService } from '../platform/types.ts';
-import { errorMessage } from '../app/error-message.ts';
+import { errorMessage } from '../base/error-message.ts';
 
 export interface ScreenAwakeServices {
   keepAwake: KeepAwakeService;

@@ -2,7 +2,7 @@
 // debug builds a tap toggles the details everywhere at once.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { appName, debugMode, fullAppTitle, hideDebug, setHideDebug } from '../app/config.ts';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { IonTitle } from '../ui/ionic.tsx';
 
 const listeners = new Set<() => void>();

@@ -5,7 +5,7 @@
 // line in the frame instead.
 import { lazy, Suspense, useMemo, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { useLocalizations } from '../app/l10n/localized.tsx';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { IonContent, IonProgressBar, IonText } from '../ui/ionic.tsx';
 import type { ComponentKey, MenuItemCustom } from './menu-item-custom.ts';
 

@@ -14,7 +14,7 @@ import {
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { AppBarBackButton } from '../ui/app-bar-back-button.tsx';
 import { IonHeader, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '../ui/ionic.tsx';
-import { ApiProgressBar } from '../api/api-progress-bar.tsx';
+import { ApiProgressBar } from '../ui/api-progress-bar.tsx';
 import { ComponentScreen } from './component-screens.tsx';
 import type { MenuItemCustom } from './menu-item-custom.ts';
 import './home.css';

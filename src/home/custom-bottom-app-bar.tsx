@@ -2,7 +2,7 @@
 // student's name. Tapping the name ten times forces the remote log on, ten more force it off.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { customizedAssetPath } from '../app/config.ts';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { setForceSend } from '../app/logging.ts';
 import { FullNameAware } from '../app/utils.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ENABLED_COMPONENTS } from '../app/config.ts';
-import { MemoryConfigsDb, useConfigsDb } from '../app/configs-db.ts';
+import { MemoryConfigsDb, useConfigsDb } from '../storage/configs-db.ts';
 import { AppLocalizationsEn } from '../app/l10n/en.ts';
 import { AppLocalizationsIt } from '../app/l10n/it.ts';
 import { Conditions } from './conditions.ts';

@@ -6,7 +6,7 @@ import * as config from '../app/config.ts';
 import type { AppLocalizations } from '../app/l10n/app-localizations.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { whenIdle } from '../app/lazy-screen.tsx';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { preloadCodeDrawing } from '../codes/code-image.tsx';
 import { platform } from '../platform/services.ts';

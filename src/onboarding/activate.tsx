@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 
 import { portalName } from '../app/config.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
-import { log } from '../app/logger.ts';
-import { RichTextSpan } from '../app/rich-text-span.tsx';
+import { log } from '../base/logger.ts';
+import { RichTextSpan } from '../base/rich-text-span.tsx';
 import { ActionButton, ButtonRole } from '../ui/action-button.tsx';
 import { IonIcon } from '../ui/ionic.tsx';
 import { onboardingDeps } from './onboarding-deps.ts';

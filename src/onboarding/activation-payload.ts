@@ -6,6 +6,7 @@
 // error message, and `describePayloadForLog` masks them for the log lines that mention a payload.
 import { Utils } from '../app/utils.ts';
 import { maskedJson } from '../api/secret-mask.ts';
+import { isDataException, readObject, type JsonReader } from '../base/json-reader.ts';
 
 /** A payload that passed the validation rules: the decoded JSON object, unchanged. */
 export type ActivationPayload = Readonly<Record<string, unknown>>;
@@ -29,8 +30,20 @@ export interface ActivationData {
 
 const CANNOT_DECODE = 'QR code cannot be decoded properly: ';
 
-function has(map: ActivationPayload, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
+/** A text field of the payload; any other value rejects the payload like a failed rule. */
+function textField(payload: JsonReader, key: string): string | undefined {
+  try {
+    return payload.optionalText(key);
+  } catch (error) {
+    if (isDataException(error)) throw new ActivationPayloadError(CANNOT_DECODE + key + ' is not a text');
+    throw error;
+  }
+}
+
+function requiredText(payload: JsonReader, key: string): string {
+  const value = textField(payload, key);
+  if (value === undefined) throw new ActivationPayloadError(CANNOT_DECODE + key + ' is not a text');
+  return value;
 }
 
 /** The decoded `info` of a payload: offset text and login key, split at its single "|". */
@@ -66,31 +79,29 @@ export function parseQrCode(text: string, sharedKeys: readonly string[]): Activa
     // The parser's own message quotes the text, which holds the secrets: give a fixed one.
     throw new ActivationPayloadError('QR code is not valid JSON');
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+  let payload: JsonReader;
+  try {
+    payload = readObject(decoded, 'QR code');
+  } catch {
     throw new ActivationPayloadError('QR code is not a JSON object');
   }
-  const map = decoded as ActivationPayload;
+  // Present means present, with whatever value: the types are checked where the values are used.
+  const has = (key: string) => payload.value(key) !== undefined;
   for (const key of ['url', 'method', 'key']) {
-    if (!has(map, key)) throw new ActivationPayloadError(CANNOT_DECODE + key + ' is missing');
+    if (!has(key)) throw new ActivationPayloadError(CANNOT_DECODE + key + ' is missing');
   }
-  if (!has(map, 'token') && !has(map, 'info')) {
+  if (!has('token') && !has('info')) {
     throw new ActivationPayloadError(CANNOT_DECODE + 'token or info is missing');
   }
-  const info = map.info;
-  if (info === undefined || info === null) return map;
-  if (typeof info !== 'string') throw new ActivationPayloadError(CANNOT_DECODE + 'info is not a text');
+  const map = decoded as ActivationPayload;
+  const info = textField(payload, 'info');
+  if (info === undefined) return map;
   const [offsetText, loginKey] = splitInfo(info);
   const sharedKey = sharedKeyAt(offsetText, sharedKeys);
   if (loginKey === '' || sharedKey === '') {
     throw new ActivationPayloadError(CANNOT_DECODE + 'loginToken or loginKey is empty');
   }
   return map;
-}
-
-function textField(map: ActivationPayload, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw new ActivationPayloadError(CANNOT_DECODE + key + ' is not a text');
-  return value;
 }
 
 /**
@@ -100,21 +111,22 @@ function textField(map: ActivationPayload, key: string): string {
  * student goes back to the activation screen instead of storing data no login can use.
  */
 export function activationData(map: ActivationPayload, sharedKeys: readonly string[]): ActivationData {
-  const loginUrl = textField(map, 'url');
-  const method = textField(map, 'method').toUpperCase();
+  const payload = readObject(map, 'QR code');
+  const loginUrl = requiredText(payload, 'url');
+  const method = requiredText(payload, 'method').toUpperCase();
   if (method !== 'GET' && method !== 'POST') {
     throw new ActivationPayloadError(CANNOT_DECODE + 'method is neither GET nor POST');
   }
-  const info = map.info;
-  if (info === undefined || info === null) {
+  const info = textField(payload, 'info');
+  if (info === undefined) {
     return {
       loginUrl,
       loginMethod: method,
-      loginToken: textField(map, 'token'),
-      loginKey: textField(map, 'key'),
+      loginToken: requiredText(payload, 'token'),
+      loginKey: requiredText(payload, 'key'),
     };
   }
-  const [offsetText, loginKey] = splitInfo(textField(map, 'info'));
+  const [offsetText, loginKey] = splitInfo(info);
   return { loginUrl, loginMethod: method, loginToken: sharedKeyAt(offsetText, sharedKeys), loginKey };
 }
 

@@ -2,7 +2,7 @@
 // the activation data, offers the biometric PIN, performs the first login and opens the PIN
 // screen. Whatever goes wrong after the payload was accepted, the stored data are reset and the
 // student is back on `Activate` with a message, never on an empty section.
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { isSecureDbException } from '../storage/db-exception.ts';
 import {
   activationData,

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 
 import { useLocalizations } from '../app/l10n/localized.tsx';
-import { RichTextSpan } from '../app/rich-text-span.tsx';
+import { RichTextSpan } from '../base/rich-text-span.tsx';
 import { AutoActionButton, ButtonRole, InfoActionButton } from '../ui/action-button.tsx';
 import { ChoosePinState } from './choose-pin-state.ts';
 import { PinSection } from './pin-section.tsx';

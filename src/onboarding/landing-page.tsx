@@ -3,7 +3,7 @@
 import { useEffect, type ReactNode } from 'react';
 
 import { useLocalizations } from '../app/l10n/localized.tsx';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { AppTitle } from '../home/app-title.tsx';
 import { IonContent, IonHeader, IonSpinner, IonToolbar } from '../ui/ionic.tsx';
 import { decodeDeepLinkPayload, encodedPayloadOf } from './deep-link.ts';

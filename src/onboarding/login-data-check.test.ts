@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryConfigsDb, useConfigsDb } from '../app/configs-db.ts';
-import { addLogListener } from '../app/logger.ts';
-import { Utils } from '../app/utils.ts';
+import { MemoryConfigsDb, useConfigsDb } from '../storage/configs-db.ts';
+import { addLogListener } from '../base/logger.ts';
+import { resetPersistentData, resetSettled } from './persistent-data-reset.ts';
 import { DbBase } from '../storage/db-base.ts';
 import { setDbForTests } from '../storage/db.ts';
 import { DbException } from '../storage/db-exception.ts';
@@ -59,7 +59,7 @@ describe('LoginDataCheck.isActivated', () => {
   });
 });
 
-describe('Utils.resetPersistentData and the activation check', () => {
+describe('resetPersistentData and the activation check', () => {
   let db: MemoryConfigsDb;
   beforeEach(() => {
     db = new MemoryConfigsDb();
@@ -72,19 +72,19 @@ describe('Utils.resetPersistentData and the activation check', () => {
     const check = LoginDataCheck.instance();
     await db.writeConfig('loginUrl', 'https://x/login');
     expect(await check.isActivated({ useCache: false })).toBe(true);
-    await Utils.resetPersistentData();
+    await resetPersistentData();
     expect(check._activated).toBeNull();
     expect(await check.isActivated()).toBe(false);
   });
 
   it('runs once when asked twice while running, and both callers wait for it', async () => {
     await db.writeConfig('loginUrl', 'https://x/login');
-    const first = Utils.resetPersistentData();
-    const second = Utils.resetPersistentData();
-    await Promise.all([first, second, Utils.resetSettled()]);
+    const first = resetPersistentData();
+    const second = resetPersistentData();
+    await Promise.all([first, second, resetSettled()]);
     expect(db.secureDestroyed).toBe(1);
     expect(db.values.size).toBe(0);
-    await Utils.resetPersistentData();
+    await resetPersistentData();
     expect(db.secureDestroyed).toBe(2);
   });
 });

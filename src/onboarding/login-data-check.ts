@@ -1,8 +1,8 @@
 // Whether this installation is activated: a stored `loginUrl`, or login data of an older app
 // version that the first PIN entry will migrate. One instance for the process; its answer is
 // cached until the persistent data are reset.
-import { configsDb } from '../app/configs-db.ts';
-import { log } from '../app/logger.ts';
+import { configsDb } from '../storage/configs-db.ts';
+import { log } from '../base/logger.ts';
 import { DbException, isDbException } from '../storage/db-exception.ts';
 
 export interface LoginDataSources {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginApiResponse, WhatNext } from '../api/api-response.ts';
-import { Utils } from '../app/utils.ts';
+import { resetPersistentData } from './persistent-data-reset.ts';
 import { reloginRequested, setReloginRequested } from '../home/resume-lock.ts';
 import { LoginState } from './login-state.ts';
 import { createFixture, ok, settle, type Fixture } from './test-support/onboarding-fixture.ts';
@@ -117,7 +117,7 @@ describe('PIN check and login', () => {
     const state = await open(PIN);
     const { done: login } = await loggedIn(state);
     // A component's login answers 412: the reset starts and the app returns to the first route.
-    void Utils.resetPersistentData();
+    void resetPersistentData();
     f.navigator.popUntilFirst();
     await login;
     await settle();
@@ -302,7 +302,7 @@ describe('unlinking', () => {
   it('runs one reset when the login and its reset action both ask', async () => {
     await activated();
     const state = await open(PIN);
-    await Promise.all([state._reset(), state._reset(), Utils.resetPersistentData()]);
+    await Promise.all([state._reset(), state._reset(), resetPersistentData()]);
     expect(f.resets).toBe(1);
   });
 });

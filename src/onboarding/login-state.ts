@@ -1,8 +1,8 @@
 // The PIN screen: the PIN opens the encrypted stores (a wrong PIN cannot), older data migrate, the
 // login runs and the home screen opens; closing it brings the PIN screen back. The same screen
 // unlinks the installation, with the server's consent or without the PIN.
-import { log } from '../app/logger.ts';
-import { isProgramError } from '../api/api-exception.ts';
+import { log } from '../base/logger.ts';
+import { isProgramError } from '../base/exceptions.ts';
 import { WhatNext, whatNextText } from '../api/api-response.ts';
 import { isSecureDbException } from '../storage/db-exception.ts';
 import type { BiometricStorageModule } from '../storage/biometric-storage-module.ts';

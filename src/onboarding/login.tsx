@@ -4,7 +4,7 @@ import { fingerPrint } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
 import { useLocalizations } from '../app/l10n/localized.tsx';
-import { RichTextSpan } from '../app/rich-text-span.tsx';
+import { RichTextSpan } from '../base/rich-text-span.tsx';
 import { FullNameAware } from '../app/utils.ts';
 import { AutoActionButton, ButtonRole } from '../ui/action-button.tsx';
 import { IonButton, IonIcon } from '../ui/ionic.tsx';

@@ -2,7 +2,7 @@
 // are plain classes over these services, so their rules run and are tested without a browser; the
 // screens (*.tsx) install the view side (snack bars, dialogs, routes) at start-up.
 import type { AppLocalizations } from '../app/l10n/app-localizations.ts';
-import type { ConfigsDb } from '../app/configs-db.ts';
+import type { ConfigsDb } from '../storage/configs-db.ts';
 import type { Navigator, Route } from '../app/navigation/navigator.ts';
 import type { ApiResponse, LoginApiResponse } from '../api/api-response.ts';
 import type { BiometricVault } from '../platform/types.ts';

@@ -1,8 +1,7 @@
 // Installs the onboarding into the app: the start screen, the deep-link landing route and the
-// routes the onboarding opens. Imported once by main.tsx. Only `Start` is part of the first
+// routes the onboarding opens. The app root installs it once and routes to what it returns. Only `Start` is part of the first
 // screen's code: every other screen, and the services behind them (API client, stores, dialogs),
 // load on demand, and the likely next screens are fetched in idle time once the start is up.
-import { configureRoutes } from '../app/app-root.tsx';
 import { lazyScreen, whenIdle } from '../app/lazy-screen.tsx';
 import type { Route } from '../app/navigation/navigator.ts';
 import {
@@ -57,12 +56,16 @@ async function installServices(): Promise<void> {
   });
 }
 
-export function installOnboardingRoutes(): void {
-  installOnboardingDepsOnDemand(installServices);
-  configureRoutes({
-    start: () => ({ name: 'Start', render: () => <Start /> }),
-    landing: (encoded) => RouteToLanding(encoded),
-  });
+/** The routes the app starts from: the start screen, and the landing page of a deep link. */
+export interface EntryRoutes {
+  start: () => Route;
+  landing: (encoded: string) => Route;
 }
 
-installOnboardingRoutes();
+export function installOnboardingRoutes(): EntryRoutes {
+  installOnboardingDepsOnDemand(installServices);
+  return {
+    start: () => ({ name: 'Start', render: () => <Start /> }),
+    landing: (encoded) => RouteToLanding(encoded),
+  };
+}

@@ -1,18 +1,19 @@
 // The onboarding's services over the app's real modules: the key-value database, the response
 // cache, the migration of older data, the API client, the configuration and the resume lock. The
 // screens add the view side (texts, snack bars, dialogs, routes) when they install them.
-import { buildSettings } from '../app/build-settings.ts';
+import { buildSettings } from '../base/build-settings.ts';
 import * as config from '../app/config.ts';
-import { configsDb } from '../app/configs-db.ts';
+import { configsDb } from '../storage/configs-db.ts';
 import { navigator } from '../app/navigation/navigator.ts';
-import { FullNameAware, Utils } from '../app/utils.ts';
+import { FullNameAware } from '../app/utils.ts';
 import { ApiCache } from '../api/api-cache.ts';
-import { ApiService } from '../api/api-service.ts';
+import { ApiService, installPersistentDataReset } from '../api/api-service.ts';
 import { setReloginRequested, takeReloginRequested } from '../home/resume-lock.ts';
 import { platform } from '../platform/services.ts';
 import { Db } from '../storage/db.ts';
 import { HiveWrapper } from '../storage/hive-wrapper.ts';
 import { LoginDataCheck, setLoginDataSources } from './login-data-check.ts';
+import { resetPersistentData, resetSettled } from './persistent-data-reset.ts';
 import type { OnboardingDeps, OnboardingStore } from './onboarding-deps.ts';
 
 const SECURE_CONFIGS = 'secureConfigs';
@@ -43,6 +44,7 @@ export const onboardingStore: OnboardingStore = {
 
 /** Everything but the view side. */
 export function defaultOnboardingServices(): Omit<OnboardingDeps, 'ui' | 'routes' | 'texts'> {
+  installPersistentDataReset(resetPersistentData);
   setLoginDataSources({ hasLegacyLoginData: async () => (await legacyModule()).hasLegacyLoginData() });
   return {
     navigator,
@@ -57,7 +59,7 @@ export function defaultOnboardingServices(): Omit<OnboardingDeps, 'ui' | 'routes
     }),
     store: onboardingStore,
     legacy: {
-      migrate: async (pin) => (await legacyModule()).Migrator.migrate(pin),
+      migrate: async (pin) => (await legacyModule()).Migrator.migrate(pin, { appVersion: config.appVersion }),
       hasLegacyLoginData: async () => (await legacyModule()).hasLegacyLoginData(),
       destroyAll: async () => (await legacyModule()).destroyAll(),
     },
@@ -66,8 +68,8 @@ export function defaultOnboardingServices(): Omit<OnboardingDeps, 'ui' | 'routes
     configsDb,
     vault: () => platform().biometricVault,
     fullName: () => FullNameAware.fullName(),
-    resetPersistentData: () => Utils.resetPersistentData(),
-    resetSettled: () => Utils.resetSettled(),
+    resetPersistentData,
+    resetSettled,
     takeReloginRequested,
     setReloginRequested,
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

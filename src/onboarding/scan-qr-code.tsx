@@ -6,13 +6,13 @@ import jsQR from 'jsqr';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useLocalizations } from '../app/l10n/localized.tsx';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { AppBarBackButton } from '../ui/app-bar-back-button.tsx';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../ui/ionic.tsx';
 import { describePayloadForLog } from './activation-payload.ts';
 import { onboardingDeps } from './onboarding-deps.ts';
 import { QrCodeHandOff } from './qr-code-hand-off.ts';
-import { errorMessage } from '../app/error-message.ts';
+import { errorMessage } from '../base/error-message.ts';
 import './onboarding.css';
 
 /** Frames are decoded at most this wide: enough for a code in the aiming frame, and quick. */

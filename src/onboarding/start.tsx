@@ -3,7 +3,7 @@
 // Start pushes nothing and the landing page proceeds by itself.
 import { useEffect, type ReactNode } from 'react';
 
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { StartSurface } from '../app/start-surface.tsx';
 import { onboardingDeps, onboardingDepsReady } from './onboarding-deps.ts';
 

@@ -10,8 +10,8 @@ import type { Swiper as SwiperInstance } from 'swiper';
 
 import { appName, customizedAssetPath } from '../app/config.ts';
 import { cycleLanguage, useLocalizations } from '../app/l10n/localized.tsx';
-import { log } from '../app/logger.ts';
-import { RichTextSpan } from '../app/rich-text-span.tsx';
+import { log } from '../base/logger.ts';
+import { RichTextSpan } from '../base/rich-text-span.tsx';
 import { platform } from '../platform/services.ts';
 import { ActionButton, ButtonRole } from '../ui/action-button.tsx';
 import { onboardingDeps } from './onboarding-deps.ts';

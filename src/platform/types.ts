@@ -108,13 +108,20 @@ export interface BackButtonService {
   onBack(handler: () => Promise<boolean>): Unsubscribe;
 }
 
+/** One page of the in-app web view: the address, its extra request headers and the toolbar. */
+export interface InAppBrowserPage {
+  readonly url: string;
+  readonly title: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The toolbar's background and text colours, as "#rrggbb" (the app's primary scheme). */
+  readonly toolbarColor: string;
+  readonly toolbarTextColor: string;
+}
+
 /** A native in-app web view (Android): a full-screen page with the title in its toolbar. */
 export interface InAppBrowserService {
-  /**
-   * Loads the address with the extra request headers, scripts enabled; resolves when the user
-   * has closed the page.
-   */
-  open(url: string, title: string, headers: Readonly<Record<string, string>>): Promise<void>;
+  /** Loads the page, scripts enabled; resolves when the user has closed it. */
+  open(page: InAppBrowserPage): Promise<void>;
 }
 
 /** Deep links, delivered as route names such as "/activate/<payload>". */

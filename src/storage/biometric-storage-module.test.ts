@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryConfigsDb } from '../app/configs-db.ts';
+import { MemoryConfigsDb } from './configs-db.ts';
 import { AppLocalizationsEn } from '../app/l10n/en.ts';
 import { AppLocalizationsIt } from '../app/l10n/it.ts';
-import { useLogLines } from '../app/test-support/log-lines.ts';
+import { useLogLines } from '../base/test-support/log-lines.ts';
 import { MemoryBiometricVault } from '../platform/memory/biometric-vault.ts';
 import { WebBiometricVault } from '../platform/web/biometric-vault.ts';
 import type { BiometricVault } from '../platform/types.ts';
@@ -142,7 +142,8 @@ describe('the entry and its texts', () => {
 
   it('addresses the student by name, or "you" without one, in the module language', () => {
     const en = (name?: string) =>
-      new BiometricStorageModule(AppLocalizationsEn, name, { db, vault })._retrieveRequest.prompt;
+      new BiometricStorageModule(AppLocalizationsEn, name, { db, vault, packageName: 'it.tessera.app' })
+        ._retrieveRequest.prompt;
     expect(en('Ada Lovelace')).toEqual({ title: 'Access is restricted to Ada Lovelace.', cancel: 'Cancel' });
     expect(en('')).toEqual({ title: 'Access is restricted to you.', cancel: 'Cancel' });
     expect(en()).toEqual({ title: 'Access is restricted to you.', cancel: 'Cancel' });

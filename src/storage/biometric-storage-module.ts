@@ -3,10 +3,8 @@
 // forgotten from the settings. The student's decision is recorded as config `bioPinStatus`.
 //
 // The PIN itself goes only to the biometric vault: never to the app's own stores, never to a log.
-import { packageName } from '../app/config.ts';
-import { configsDb, type ConfigsDb } from '../app/configs-db.ts';
-import type { OnboardingTexts } from '../app/l10n/texts-onboarding.ts';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
+import { configsDb, type ConfigsDb } from './configs-db.ts';
 import { isBiometricVaultError } from '../platform/biometric-vault-error.ts';
 import { platform } from '../platform/services.ts';
 import type { BiometricPromptTexts, BiometricVault } from '../platform/types.ts';
@@ -20,16 +18,15 @@ export const BioPinStatus = {
 } as const;
 export type BioPinStatus = (typeof BioPinStatus)[keyof typeof BioPinStatus];
 
-/** The texts the module shows. */
-export type BiometricTexts = Pick<
-  OnboardingTexts,
-  | 'bioPromptTitle'
-  | 'bioPromptCancel'
-  | 'bioActiveTitle'
-  | 'bioActiveText'
-  | 'bioInactiveTitle'
-  | 'bioInactiveText'
->;
+/** The texts the module shows (the onboarding's texts in the language shown now). */
+export interface BiometricTexts {
+  bioPromptTitle(fullName: string): string;
+  readonly bioPromptCancel: string;
+  readonly bioActiveTitle: string;
+  readonly bioActiveText: string;
+  readonly bioInactiveTitle: string;
+  readonly bioInactiveText: string;
+}
 
 /** The screen that asked to store the PIN: whether it is still shown, and its information dialog. */
 export interface BiometricScreen {
@@ -41,7 +38,7 @@ export interface BiometricStorageDeps {
   vault?: BiometricVault;
   db?: ConfigsDb;
   /** The app's package name (it names the entry, so two branded apps never share a PIN). */
-  packageName?: string;
+  packageName: string;
 }
 
 /** A read or save request: the entry name and the prompt. */
@@ -58,11 +55,11 @@ export class BiometricStorageModule {
   private readonly _vault: BiometricVault;
   private readonly _db: ConfigsDb;
 
-  constructor(localization: BiometricTexts, fullName?: string, deps: BiometricStorageDeps = {}) {
+  constructor(localization: BiometricTexts, fullName: string | undefined, deps: BiometricStorageDeps) {
     this.localization = localization;
     this._vault = deps.vault ?? platform().biometricVault;
     this._db = deps.db ?? configsDb();
-    this._keyName = 'PIN ' + (deps.packageName ?? packageName);
+    this._keyName = 'PIN ' + deps.packageName;
     const prompt: BiometricPromptTexts = {
       title: localization.bioPromptTitle((fullName ?? '').trim()),
       cancel: localization.bioPromptCancel,

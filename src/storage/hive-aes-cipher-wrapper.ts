@@ -3,7 +3,7 @@
 // checksum) compares two ciphers without comparing keys.
 import { BoxCipher } from './box/box-cipher.ts';
 import { SecureDbException } from './db-exception.ts';
-import { errorMessage } from '../app/error-message.ts';
+import { errorMessage } from '../base/error-message.ts';
 
 export class HiveAesCipherWrapper {
   readonly cipher: BoxCipher;

@@ -1,7 +1,7 @@
 // The persistent key-value database over the box store, in the documents directory of the
 // platform's file system. It follows the rules of SimpleKeyValueDb (same messages and logs) and
 // keeps the inherited set of unlocked secure boxes; its boxes live in the store.
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { platform } from '../platform/services.ts';
 import type { FileSystemService } from '../platform/types.ts';
 import { BoxFile, Recovery } from './box/box-file.ts';

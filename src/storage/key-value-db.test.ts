@@ -4,8 +4,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useLogLines } from '../app/test-support/log-lines.ts';
-import { buildSettings } from '../app/build-settings.ts';
+import { useLogLines } from '../base/test-support/log-lines.ts';
+import { buildSettings } from '../base/build-settings.ts';
 import { NodeFileSystem } from '../platform/node/file-system.ts';
 import { installPlatform } from '../platform/services.ts';
 import type { Platform } from '../platform/services.ts';

@@ -1,6 +1,6 @@
 // The in-memory key-value database. Its rules (messages, logs, the access rule) are the contract
 // the persistent HiveWrapper follows.
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { DbException, SecureDbException } from './db-exception.ts';
 import type { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
 import {

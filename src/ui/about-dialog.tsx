@@ -6,7 +6,7 @@ import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { appName, customizedAssetPath, fullAppVersion } from '../app/config.ts';
 import { currentLocalizations, useLocalizations } from '../app/l10n/localized.tsx';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { ActionButton, ButtonRole } from './action-button.tsx';
 import { AppBarBackButton } from './app-bar-back-button.tsx';

@@ -2,7 +2,7 @@
 // information box with one button, or a yes/no question when a cancel label is given.
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import './shared-helpers.css';
 
 export interface ConfirmDialogOptions {

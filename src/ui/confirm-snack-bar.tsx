@@ -1,7 +1,7 @@
 // The app-wide snack bar: one host mounted by the root, fed from anywhere (also code without a
 // screen). A newer snack bar replaces the one shown; they never queue.
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { log } from '../app/logger.ts';
+import { log } from '../base/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { IonButton } from './ionic.tsx';
 import './shared-helpers.css';

@@ -5,9 +5,11 @@
 // them), and a site that refuses to be framed can still be opened outside the app.
 import type { ReactNode } from 'react';
 import { openOutline } from 'ionicons/icons';
+import { colorScheme } from '../app/config.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
-import { log } from '../app/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
+import { hexColor } from '../base/color-scheme.ts';
+import { log } from '../base/logger.ts';
 import { platform } from '../platform/services.ts';
 import { AppBarBackButton } from './app-bar-back-button.tsx';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic.tsx';
@@ -65,7 +67,13 @@ export const OpenBrowser = {
     log(`OpenBrowser "${title}"`);
     const native = platform().inAppBrowser;
     if (native !== undefined) {
-      await native.open(url, title, headers);
+      await native.open({
+        url,
+        title,
+        headers,
+        toolbarColor: hexColor(colorScheme.primary),
+        toolbarTextColor: hexColor(colorScheme.onPrimary),
+      });
       return;
     }
     await navigator.push({ name: 'OpenBrowser', render: () => <BrowserPage title={title} url={url} /> });

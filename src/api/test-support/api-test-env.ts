@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
-import { useConfigsDb } from '../../app/configs-db.ts';
+import { useConfigsDb } from '../../storage/configs-db.ts';
 import { memoryPlatform } from '../../platform/memory/memory-platform.ts';
 import { NodeFileSystem } from '../../platform/node/file-system.ts';
 import { installPlatform } from '../../platform/services.ts';

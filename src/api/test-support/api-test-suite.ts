@@ -2,7 +2,7 @@
 // is called in), a fresh API environment for each test whose login address points at that server,
 // and the lines logged during the test.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { useLogLines } from '../../app/test-support/log-lines.ts';
+import { useLogLines } from '../../base/test-support/log-lines.ts';
 // eslint-disable-next-line no-restricted-imports -- test code: the tests talk to their server through the real fetch transport
 import { FetchHttp } from '../../platform/web/http.ts';
 import { Db } from '../../storage/db.ts';

@@ -1,7 +1,7 @@
 // Vitest setup file (vitest.config.ts, setupFiles): every line logged during a test is checked
 // for secrets once the test ends; a leak fails that test (or the file, for lines of its hooks).
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { addLogListener } from '../../app/logger.ts';
+import { addLogListener } from '../../base/logger.ts';
 import { findLeak, redact } from './log-secrets.ts';
 
 const pending: string[] = [];

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { MemoryConfigsDb, useConfigsDb } from '../configs-db.ts';
+import { MemoryConfigsDb, useConfigsDb } from '../../storage/configs-db.ts';
 import { AppLocalizationsEn } from './en.ts';
 import { AppLocalizationsIt } from './it.ts';
 import { L10n, isSupported, lookupAppLocalizations, normalizeLanguageCode, resolveLanguage } from './l10n.ts';

@@ -1,8 +1,8 @@
 // Which language the app speaks: the student's stored choice, or else the phone's languages
 // resolved against the two the app supports. Screens read it through useLocalizations()
 // (localized.tsx), which redraws every screen when the choice changes.
-import { configsDb, type ConfigsDb } from '../configs-db.ts';
-import { log } from '../logger.ts';
+import { configsDb, type ConfigsDb } from '../../storage/configs-db.ts';
+import { log } from '../../base/logger.ts';
 import type { AppLocalizations } from './app-localizations.ts';
 import { AppLocalizationsEn } from './en.ts';
 import { AppLocalizationsIt } from './it.ts';

@@ -8,7 +8,7 @@
 // deep-link landing route has left the stack, the address becomes the app's root again.
 import { useEffect } from 'react';
 import { platform } from '../../platform/services.ts';
-import { log } from '../logger.ts';
+import { log } from '../../base/logger.ts';
 import { navigator } from './navigator.ts';
 
 const STATE_KEY = 'tesseraNavigation';

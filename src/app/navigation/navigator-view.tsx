@@ -5,7 +5,7 @@
 // action (browser history, Android back button) and moves the focus to the new page's heading.
 import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { platform } from '../../platform/services.ts';
-import { log } from '../logger.ts';
+import { log } from '../../base/logger.ts';
 import { closeTopOverlay } from './overlays.tsx';
 import { useBrowserHistory } from './browser-history.tsx';
 import { navigator, type NavigationEvent, type NavigatorEntry } from './navigator.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../test-support/log-lines.ts';
+import { captureLog } from '../../base/test-support/log-lines.ts';
 import { NavigationStack, type StackRoute } from './navigation-stack.ts';
 import { Navigator, type Route } from './navigator.ts';
 

@@ -2,7 +2,7 @@
 // replace all but landing) plus pop, pop-until-first and can-pop. Screens and core code call it
 // directly; <NavigatorView /> (navigator-view.tsx) draws it, ties it to the browser history and the
 // Android back button, and moves the focus. Every step is logged as "reason: A -> B".
-import { log } from '../logger.ts';
+import { log } from '../../base/logger.ts';
 import { NavigationStack, type StackChange, type StackEntry } from './navigation-stack.ts';
 
 export interface Route {

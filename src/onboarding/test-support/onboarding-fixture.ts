@@ -2,11 +2,11 @@
 // the real navigator, the real reset of stored data and activation check, an in-memory biometric
 // vault, and a scripted login client that behaves like ApiService's login (a 412 starts the reset
 // and runs the reset action).
-import { useConfigsDb } from '../../app/configs-db.ts';
+import { useConfigsDb } from '../../storage/configs-db.ts';
 import { AppLocalizationsIt } from '../../app/l10n/it.ts';
-import { addLogListener } from '../../app/logger.ts';
+import { addLogListener } from '../../base/logger.ts';
 import { Navigator, type Route } from '../../app/navigation/navigator.ts';
-import { Utils } from '../../app/utils.ts';
+import { resetPersistentData, resetSettled } from '../persistent-data-reset.ts';
 import { ApiCache } from '../../api/api-cache.ts';
 import { ApiResponse, LoginApiResponse, WhatNext } from '../../api/api-response.ts';
 import { setReloginRequested, takeReloginRequested } from '../../home/resume-lock.ts';
@@ -128,7 +128,7 @@ export function createFixture(): Fixture {
         f.loginCalls++;
         const next = f.logins.shift() ?? ok();
         if (next === 'dissociated') {
-          void Utils.resetPersistentData();
+          void resetPersistentData();
           client.onReset();
           return new LoginApiResponse('App dissociata', WhatNext.mustReset);
         }
@@ -194,8 +194,8 @@ export function createFixture(): Fixture {
     configsDb: () => db,
     vault: () => vault,
     fullName: () => `${db.readConfigString('firstName', '')} ${db.readConfigString('lastName', '')}`.trim(),
-    resetPersistentData: () => Utils.resetPersistentData(),
-    resetSettled: () => Utils.resetSettled(),
+    resetPersistentData: () => resetPersistentData(),
+    resetSettled: () => resetSettled(),
     takeReloginRequested,
     setReloginRequested,
     delay: async () => undefined,

@@ -2,7 +2,7 @@
 // through the intent filters of our scheme and host (AndroidManifest.xml).
 import { App } from '@capacitor/app';
 
-import { buildSettings } from '../../app/build-settings.ts';
+import { buildSettings } from '../../base/build-settings.ts';
 import { routeFromUrl } from '../deep-link-route.ts';
 import type { DeepLinkService, Unsubscribe } from '../types.ts';
 

@@ -1,12 +1,10 @@
 // The in-app browser of the Android app: Capgo's native web view, which sends the extra request
 // headers with the page's request and shows our title in its toolbar.
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
-import { colorScheme } from '../../app/config.ts';
-import { hexColor } from '../../app/color-scheme.ts';
-import type { InAppBrowserService } from '../types.ts';
+import type { InAppBrowserPage, InAppBrowserService } from '../types.ts';
 
 export class CapacitorInAppBrowser implements InAppBrowserService {
-  async open(url: string, title: string, headers: Readonly<Record<string, string>>): Promise<void> {
+  async open({ url, title, headers, toolbarColor, toolbarTextColor }: InAppBrowserPage): Promise<void> {
     let closedListener: { remove(): Promise<void> } | undefined;
     const closed = new Promise<void>((resolve) => {
       void InAppBrowser.addListener('closeEvent', () => resolve()).then((handle) => {
@@ -21,8 +19,8 @@ export class CapacitorInAppBrowser implements InAppBrowserService {
         visibleTitle: true,
         toolbarType: ToolBarType.COMPACT,
         showArrow: true,
-        toolbarColor: hexColor(colorScheme.primary),
-        toolbarTextColor: hexColor(colorScheme.onPrimary),
+        toolbarColor,
+        toolbarTextColor,
         activeNativeNavigationForWebview: true,
       });
       await closed;

@@ -1,5 +1,5 @@
 // On the web the package facts are the build's own settings.
-import { buildSettings } from '../../app/build-settings.ts';
+import { buildSettings } from '../../base/build-settings.ts';
 import type { PackageInfo, PackageInfoService } from '../types.ts';
 
 export class WebPackageInfo implements PackageInfoService {

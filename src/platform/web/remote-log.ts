@@ -2,7 +2,7 @@
 // WebView). With no application key nothing is loaded and nothing leaves the device. The SDK is
 // loaded on demand, outside the first screen's JavaScript; calls made meanwhile are queued.
 import type { RemoteLogService } from '../types.ts';
-import { errorMessage } from '../../app/error-message.ts';
+import { errorMessage } from '../../base/error-message.ts';
 
 type BugfenderSdk = (typeof import('@bugfender/sdk'))['Bugfender'];
 type Call = (sdk: BugfenderSdk) => void;

@@ -1,9 +1,9 @@
 // Keep-awake on the web: the Screen Wake Lock API. The browser drops the lock whenever the page
 // is hidden, so it is asked for again each time the page comes back while the app still wants it.
 // Browsers give pages no control over the screen's brightness: that service does nothing.
-import { log } from '../../app/logger.ts';
+import { log } from '../../base/logger.ts';
 import type { KeepAwakeService, ScreenBrightnessService } from '../types.ts';
-import { errorMessage } from '../../app/error-message.ts';
+import { errorMessage } from '../../base/error-message.ts';
 
 export class WebKeepAwake implements KeepAwakeService {
   private wanted = false;

@@ -1,6 +1,6 @@
 // Opening, crash recovery, writes and compaction of one box file.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useLogLines } from '../../app/test-support/log-lines.ts';
+import { useLogLines } from '../../base/test-support/log-lines.ts';
 import { MemoryFileSystem } from '../../platform/memory/file-system.ts';
 import { BoxCipher } from './box-cipher.ts';
 import { isBoxError, isBoxLockedError, WRONG_CHECKSUM } from './box-error.ts';

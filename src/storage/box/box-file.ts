@@ -4,7 +4,7 @@
 // frames are on disk and, over them, the writes still pending; a failed write is dropped from
 // that overlay (so readers see the disk's value again) and its partial bytes are cut, so later
 // frames stay aligned.
-import { log } from '../../app/logger.ts';
+import { log } from '../../base/logger.ts';
 import type { FileSystemService } from '../../platform/types.ts';
 import type { BoxCipher } from './box-cipher.ts';
 import { BoxError, BoxLockedError, WRONG_CHECKSUM } from './box-error.ts';
@@ -12,7 +12,7 @@ import { boxPaths, type BoxPaths } from './box-paths.ts';
 import { DELETED, encodeFrame } from './frame-codec.ts';
 import { replay, type LiveFrame } from './replay.ts';
 import type { BoxKey, BoxValue } from './value-codec.ts';
-import { errorMessage } from '../../app/error-message.ts';
+import { errorMessage } from '../../base/error-message.ts';
 
 /** What opening does with a frame that fails its checks. */
 export const Recovery = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useLogLines } from '../../app/test-support/log-lines.ts';
+import { useLogLines } from '../../base/test-support/log-lines.ts';
 import { memoryPlatform } from '../../platform/memory/memory-platform.ts';
 import { installPlatform } from '../../platform/services.ts';
 import { setDbForTests } from '../db.ts';

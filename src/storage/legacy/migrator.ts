@@ -3,9 +3,8 @@
 // the version reached. The same check runs at every login and does nothing once the mark is
 // current. Old stores are deleted only after a migration that succeeded in every step, so a
 // failed one (a mistyped PIN above all) can be tried again at the next login.
-import { buildSettings } from '../../app/build-settings.ts';
-import * as config from '../../app/config.ts';
-import { log } from '../../app/logger.ts';
+import { buildSettings } from '../../base/build-settings.ts';
+import { log } from '../../base/logger.ts';
 import type { DbValue, KeyValueDb } from '../key-value-db.ts';
 import { v15Storage, v20Storage } from './legacy-stores.ts';
 import { parseIntegerText } from './integer-text.ts';
@@ -14,7 +13,7 @@ import type { V15Storage, V15Value } from './v15-storage.ts';
 import type { V20Storage } from './v20-storage.ts';
 import { isBelow, isExactly, parseVersion, UNDETECTED_VERSION, type Version } from './version.ts';
 import { Db } from '../db.ts';
-import { errorMessage } from '../../app/error-message.ts';
+import { errorMessage } from '../../base/error-message.ts';
 
 /** Member of the old store → key in the database, or null for a member that is dropped. */
 type KeyTable = readonly (readonly [member: string, target: string | null])[];
@@ -71,7 +70,7 @@ export interface MigratorOptions {
   db?: KeyValueDb;
   v15?: V15Storage;
   v20?: V20Storage;
-  /** The version the mark records; by default the app's. */
+  /** The version the mark records: the installed app's (by default this build's). */
   appVersion?: string;
 }
 
@@ -108,7 +107,7 @@ export class Migrator {
     this._db = options.db ?? Db();
     this._v15 = options.v15 ?? v15Storage();
     this._v20 = options.v20 ?? v20Storage();
-    this._appVersion = options.appVersion ?? (config.appVersion || buildSettings.appVersion);
+    this._appVersion = options.appVersion || buildSettings.appVersion;
   }
 
   /**

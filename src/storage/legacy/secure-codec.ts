@@ -6,7 +6,7 @@
 import { ctr } from '@noble/ciphers/aes.js';
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { buildSettings } from '../../app/build-settings.ts';
+import { buildSettings } from '../../base/build-settings.ts';
 import { parseIntegerText } from './integer-text.ts';
 import { latin1Bytes, latin1Text } from './latin1.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { keccak_512, sha3_512 } from '@noble/hashes/sha3.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { useLogLines } from '../../app/test-support/log-lines.ts';
+import { useLogLines } from '../../base/test-support/log-lines.ts';
 import { decryptSimpleCryptoJs } from './simple-crypto-js.ts';
 import { encryptSimpleCryptoJs } from './test-support/legacy-ciphers.ts';
 

@@ -11,7 +11,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { keccak_512 } from '@noble/hashes/sha3.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
-import { log } from '../../app/logger.ts';
+import { log } from '../../base/logger.ts';
 import { latin1Bytes } from './latin1.ts';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useLogLines } from '../../app/test-support/log-lines.ts';
+import { useLogLines } from '../../base/test-support/log-lines.ts';
 import { MemoryFileSystem } from '../../platform/memory/file-system.ts';
 import { findV15Files, UniqueFile, V15Storage } from './v15-storage.ts';
 

@@ -1,10 +1,10 @@
 // The single reader of the version-1.5 file "v1storage.json": one JSON object whose members are
 // the stored items. It lies somewhere below the documents, application-support or library
 // directory, so the three trees are searched, once per process and only when someone asks.
-import { log } from '../../app/logger.ts';
+import { log } from '../../base/logger.ts';
 import { platform } from '../../platform/services.ts';
 import type { DirectoryKind, FileEntry, FileSystemService } from '../../platform/types.ts';
-import { errorMessage } from '../../app/error-message.ts';
+import { errorMessage } from '../../base/error-message.ts';
 
 export const V15_FILE_NAME = 'v1storage.json';
 /** Search order: the first file found is the one used and deleted. */

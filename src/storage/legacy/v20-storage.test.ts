@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useLogLines } from '../../app/test-support/log-lines.ts';
+import { useLogLines } from '../../base/test-support/log-lines.ts';
 import { MemoryPreferences } from '../../platform/memory/preferences.ts';
 import { SecureCodec } from './secure-codec.ts';
 import { TEST_SALT } from './test-support/legacy-ciphers.ts';

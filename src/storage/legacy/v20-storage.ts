@@ -2,12 +2,12 @@
 // Every key is a one-letter mark and the item's name: "N" plain, "S" secure (encrypted with the
 // SecureCodec under the PIN). `storageSet` says the store was set up; `secureStorageSet` holds the
 // same text encrypted, so decrypting it back proves the PIN.
-import { log } from '../../app/logger.ts';
+import { log } from '../../base/logger.ts';
 import { platform } from '../../platform/services.ts';
 import type { PreferencesService } from '../../platform/types.ts';
 import { SecureCodec } from './secure-codec.ts';
 import { parseVersion, type Version } from './version.ts';
-import { errorMessage } from '../../app/error-message.ts';
+import { errorMessage } from '../../base/error-message.ts';
 
 export interface SecureFlag {
   /** The secure ("S") entry of the name instead of the plain ("N") one. */

@@ -1,6 +1,6 @@
 // The part of the key-value database that the application core uses: the plain configuration
 // box and the deletion of the secure one. It is Db() unless a test points it at a fake.
-import { Db } from '../storage/db.ts';
+import { Db } from './db.ts';
 
 export interface ConfigsDb {
   readConfigString(key: string, fallback: string): string;

@@ -1,12 +1,19 @@
 // The one log function of the app. Before remote logging starts it only prints; afterwards it
 // also forwards each line to the remote log service, sorted by the line's first word.
 // Callers mask secrets before they log: this module never sees the clear values.
-import type { RemoteLogService } from '../platform/types.ts';
 
 export type LogListener = (message: string) => void;
 
+/** The part of the remote log service that the log function forwards lines to. */
+export interface RemoteLogSink {
+  log(message: string): void;
+  info(message: string): void;
+  error(message: string): void;
+  setDeviceKey(key: string, value: string): void;
+}
+
 const listeners = new Set<LogListener>();
-let remote: RemoteLogService | null = null;
+let remote: RemoteLogSink | null = null;
 let remoteStarted = false;
 
 /** Observe every logged line (tests use it to check that no secret is ever logged). */
@@ -35,17 +42,13 @@ function printWrapped(message: string, wrapWidth: number | undefined): void {
 }
 
 /** Starts remote logging with the given service and key (see initLogger in logging.ts). */
-export function startRemoteLog(service: RemoteLogService): void {
+export function startRemoteLog(service: RemoteLogSink): void {
   remote = service;
   remoteStarted = true;
 }
 
 export function isRemoteLogStarted(): boolean {
   return remoteStarted;
-}
-
-export function remoteLogService(): RemoteLogService | null {
-  return remoteStarted ? remote : null;
 }
 
 /** Attach a device-information text; ignored before remote logging starts and for an absent value. */

@@ -2,8 +2,8 @@
 // otherwise empty space of the same height (the layout does not jump).
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useLocalizations } from '../app/l10n/localized.tsx';
-import { IonProgressBar } from '../ui/ionic.tsx';
-import { ApiService } from './api-service.ts';
+import { IonProgressBar } from './ionic.tsx';
+import { ApiService } from '../api/api-service.ts';
 
 const HEIGHT = '5px';
 

@@ -2,8 +2,8 @@
 // snack bar in the language shown.
 import { useState } from 'react';
 import { currentLocalizations } from '../app/l10n/localized.tsx';
-import { showConfirmSnackBar } from '../ui/confirm-snack-bar.tsx';
-import { ApiBasedState, type ApiStateReporter } from './api-based-state.ts';
+import { showConfirmSnackBar } from './confirm-snack-bar.tsx';
+import { ApiBasedState, type ApiStateReporter } from '../api/api-based-state.ts';
 
 export const snackBarReporter: ApiStateReporter = {
   showSnackBar: (text) => showConfirmSnackBar(text),
