@@ -21,6 +21,7 @@ import { log } from './base/logger.ts';
 import { logUncaughtErrors, StartupErrorScreen } from './app/uncaught-errors.tsx';
 import { installDefaultPlatform, isNativePlatform } from './platform/index.ts';
 import { platform } from './platform/services.ts';
+import { registerServiceWorkerAfterPaint } from './platform/web/service-worker.ts';
 import { Db } from './storage/db.ts';
 
 /** How long the native splash stays up once the configuration box is open. */
@@ -80,6 +81,7 @@ async function main(): Promise<void> {
   await logUncaughtErrors(async () => {
     try {
       render(await app());
+      if (!isNativePlatform()) registerServiceWorkerAfterPaint();
     } catch (error) {
       await startupFailed(error);
     }

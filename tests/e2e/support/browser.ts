@@ -43,6 +43,8 @@ export interface PhoneOptions {
   locale?: string;
   width?: number;
   height?: number;
+  /** "block" keeps the app's service worker out, so that routing sees every request. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A fresh browser context (empty storage) that looks like a phone; its log lines are checked for secrets. */
@@ -57,6 +59,7 @@ export async function newPhone(
     isMobile: true,
     deviceScaleFactor: 2,
     baseURL: baseUrl(),
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   watchConsole(context);
   const page = await context.newPage();
