@@ -1,6 +1,7 @@
 // The onboarding container: app bar with the title and a pop-up menu, the app version, the banner
 // and one section (Activate, ChoosePin or Login). The diagnostic sections come later; until then
-// the menu holds only "Informazioni", which opens the About dialog over the unchanged section.
+// the menu holds "Informazioni", which opens the About dialog over the unchanged section, and, in
+// a browser while the debug entries are shown, the export of the box files.
 import { useState, type ReactNode } from 'react';
 
 import { appVersion, hideDebug } from '../app/config.ts';
@@ -13,6 +14,11 @@ import { Activate } from './activate.tsx';
 import { BannerImage } from './banner-image.tsx';
 import { ChoosePin } from './choose-pin.tsx';
 import { Login } from './login.tsx';
+import { collectBoxFiles } from './box-files-export.ts';
+import { isNativePlatform } from '../platform/index.ts';
+import { platform } from '../platform/services.ts';
+import { log } from '../base/logger.ts';
+import { errorMessage } from '../base/error-message.ts';
 import type { Section } from './onboarding-deps.ts';
 import './onboarding.css';
 
@@ -27,6 +33,27 @@ function SectionView({ section }: { section: Section }): ReactNode {
   }
 }
 
+const EXPORT_BOX_FILES = 'exportBoxFiles';
+
+/** Hands each box file to the browser as a download. */
+async function exportBoxFiles(): Promise<void> {
+  try {
+    for (const file of await collectBoxFiles(platform().fileSystem)) {
+      const url = URL.createObjectURL(
+        new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
+      );
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = file.name;
+      link.click();
+      // The download has taken the bytes once the click has been handled.
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
+    }
+  } catch (error) {
+    log(`ERROR: Cannot export the box files: ${errorMessage(error)}`);
+  }
+}
+
 export function Page1({ child }: { child: Section }): ReactNode {
   const { t } = useLocalizations();
   const [innerWidget, setInnerWidget] = useState<Section>(child);
@@ -38,11 +65,21 @@ export function Page1({ child }: { child: Section }): ReactNode {
     if (section === child) void showCustomAboutDialog();
   };
 
-  // Until the diagnostic sections exist the menu is the same whatever `hideDebug` says.
+  // Until the diagnostic sections exist the debug entries are only the export of the box files,
+  // in a browser (a phone's come out through adb).
   const _createPopup = async (event: Event) => {
-    const entries = [{ label: t.page1MenuInfo, value: child, key: 'popup-info' }];
+    const entries: { label: string; value: Section | typeof EXPORT_BOX_FILES; key: string }[] = [
+      { label: t.page1MenuInfo, value: child, key: 'popup-info' },
+    ];
+    if (!hideDebug() && !isNativePlatform())
+      entries.push({
+        label: t.page1MenuExportBoxFiles,
+        value: EXPORT_BOX_FILES,
+        key: 'popup-export-box-files',
+      });
     const chosen = await showPopupMenu(event, entries, { label: t.page1MenuLabel, testId: 'page1-menu' });
-    if (chosen !== undefined) _selectWidget(chosen);
+    if (chosen === EXPORT_BOX_FILES) void exportBoxFiles();
+    else if (chosen !== undefined) _selectWidget(chosen);
   };
 
   const _onTitleTapped = () => {
