@@ -4,6 +4,7 @@ import { buildDefines } from './scripts/build-settings-define.ts';
 import { licensesPlugin } from './scripts/vite-plugin-licenses.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './scripts/web-app-manifest.ts';
+import { precompressPlugin } from './scripts/vite-plugin-precompress.ts';
 
 const base = process.env.TESSERA_BASE_URL ?? '/';
 
@@ -13,7 +14,7 @@ export default defineConfig({
   // origin's root too. Run-time asset paths resolve against import.meta.env.BASE_URL.
   base,
   // The web build works offline as an installable app: a service worker precaches every built file.
-  plugins: [react(), licensesPlugin(), VitePWA(pwaOptions(base))],
+  plugins: [react(), licensesPlugin(), VitePWA(pwaOptions(base)), precompressPlugin()],
   define: buildDefines(),
   build: {
     target: 'es2022',

@@ -1,31 +1,15 @@
-// The API names the app calls. "login" and "logout" are the server's own exchanges; every other
-// name answers from the seeded data until its feature gives it real behaviour.
+// The API names of the server's own exchanges, "login" and "logout"; every other name belongs to an
+// area module (server/apis/).
+
+import { AREA_API_NAMES } from './apis/index.ts';
 
 export const LOGIN_API = 'login';
 export const LOGOUT_API = 'logout';
 
-export const SEEDED_API_NAMES = [
-  'wallet',
-  'communications',
-  'links',
-  'externalaccess',
-  'epayment',
-  'epaymentca',
-  'meals',
-  'mealslots',
-  'mealturns',
-  'mealitems',
-  'tutoringcourses',
-  'tutoringlessons',
-  'reports',
-  'report',
-  'maintenance-types',
-  'accommodation',
-  'facilities',
-  'facilities-types',
-] as const;
-
-export const ALL_API_NAMES: readonly string[] = [LOGIN_API, LOGOUT_API, ...SEEDED_API_NAMES];
+/** Every API name the server answers: the login, the logout and those of the area modules. */
+export function allApiNames(areaApis: Iterable<string>): string[] {
+  return [LOGIN_API, LOGOUT_API, ...areaApis];
+}
 
 /** Path of the activation (and every later login) endpoint, under the server's origin. */
 export const ACTIVATION_PATH = '/api/booking/activate';
@@ -33,3 +17,6 @@ export const ACTIVATION_PATH = '/api/booking/activate';
 export function apiPath(name: string): string {
   return name === LOGIN_API ? ACTIVATION_PATH : `/api/${name}`;
 }
+
+/** Every API name of the demo institution's own areas. */
+export const ALL_API_NAMES: readonly string[] = allApiNames(AREA_API_NAMES);

@@ -1,8 +1,11 @@
-// The institution's API: the activation/login exchange, the logout, and the seeded reads. Every
-// call proves who it is (bearer and "KEY"); the fault switches may take over any answer.
+// The institution's API: the activation/login exchange, the logout, and the APIs of the area
+// modules. Every call proves who it is (bearer and "KEY"); the fault switches may take over any
+// answer; a module's refusal of a parameter becomes a KO envelope with its message.
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ACTIVATION_PATH, LOGIN_API, LOGOUT_API, apiPath } from './api-names.ts';
+import { API_METHODS, type ApiCall, type ApiMethod } from './apis/area-module.ts';
+import { ApiRefusal, ParamReader } from './apis/params.ts';
 import { faultAnswer } from './faults.ts';
 import type { DemoStudent } from './fixtures.ts';
 import { isObject, koEnvelope, okEnvelope, requestOrigin, sleep, type Envelope } from './http-helpers.ts';
@@ -101,7 +104,8 @@ function handleWithFaults(ctx: ApiContext, api: string, handler: Handler) {
       body: recordedBody(request),
       authorization: request.headers.authorization,
     });
-    const fault = ctx.state.takeFault(api);
+    ctx.state.followTheDay();
+    const fault = ctx.state.takeFault({ api, method: request.method, params });
     if (fault?.noDate) {
       reply.removeHeader('date');
       reply.raw.sendDate = false;
@@ -145,13 +149,14 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
     if ('refused' in who) return who.refused;
     const { activation, student } = who;
     activation.logins += 1;
+    ctx.state.onChange();
     const jwt = await signToken(ctx.tokens, ctx.state, activation, student, origin(request));
     return okEnvelope({
       jwt,
       first_name: student.first_name,
       last_name: student.last_name,
       user_id: student.user_id,
-      tocurl: origin(request) + PORTAL_PAGES.terms,
+      ...termsOf(ctx, student, origin(request)),
     });
   };
   app.route({
@@ -165,6 +170,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
     if ('refused' in who) return who.refused;
     if (request.method !== 'DELETE') return koEnvelope(405, MESSAGES.methodNotAllowed);
     who.activation.dissociated = true;
+    ctx.state.onChange();
     return okEnvelope([]);
   };
   app.route({
@@ -173,17 +179,48 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
     handler: handleWithFaults(ctx, LOGOUT_API, logout),
   });
 
-  for (const name of ctx.state.apis.keys()) {
-    const seededRead: Handler = async (request, params) => {
+  for (const [name, registered] of ctx.state.areas.apis) {
+    const { module, definition } = registered;
+    const areaCall: Handler = async (request, params) => {
       const who = await identify(ctx, request, params, { loginToken: false, jwt: true });
       if ('refused' in who) return who.refused;
-      if (request.method !== 'GET') return koEnvelope(405, MESSAGES.methodNotAllowed);
-      return okEnvelope(ctx.state.apis.get(name)?.data ?? []);
+      const method = request.method as ApiMethod;
+      const handler = API_METHODS.includes(method) ? definition[method] : undefined;
+      if (!handler) return koEnvelope(405, MESSAGES.methodNotAllowed);
+      const { activation, student } = who;
+      const areas = ctx.state.areas;
+      const now = ctx.state.now();
+      const override = method === 'GET' ? areas.override(name, student.id) : undefined;
+      if (override) return okEnvelope(override.data);
+      const call: ApiCall<unknown, unknown> = {
+        api: name,
+        method,
+        params,
+        read: new ParamReader(params),
+        student,
+        activation,
+        state: areas.stateOf(module, student),
+        installation: areas.installationOf(module, student, activation.id),
+        now,
+        origin: origin(request),
+        changed: (...apis) => areas.changed(module, student.id, apis, ctx.state.now()),
+      };
+      try {
+        return await handler(call);
+      } catch (error) {
+        if (error instanceof ApiRefusal) return koEnvelope(error.httpCode, error.message);
+        throw error;
+      }
     };
     app.route({
       method: ['GET', 'POST', 'PUT', 'DELETE'],
       url: apiPath(name),
-      handler: handleWithFaults(ctx, name, seededRead),
+      handler: handleWithFaults(ctx, name, areaCall),
     });
   }
+}
+
+function termsOf(ctx: ApiContext, student: DemoStudent, origin: string): { tocurl?: string } {
+  const url = ctx.state.termsUrl(student, origin + PORTAL_PAGES.terms);
+  return url === undefined ? {} : { tocurl: url };
 }

@@ -1,7 +1,19 @@
-import { rm } from 'node:fs/promises';
+import { readdir, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_SCRIPT, INDEX_HTML, OUTSIDE_SECRET, startTestServer, type TestServer } from './test-support.ts';
+import { parse } from 'yaml';
+import { precompressFolder } from '../scripts/vite-plugin-precompress.ts';
+import {
+  APP_SCRIPT,
+  INDEX_HTML,
+  OUTSIDE_SECRET,
+  callApi,
+  loggedIn,
+  startTestServer,
+  type TestServer,
+} from './test-support.ts';
 
 let server: TestServer;
 
@@ -85,6 +97,113 @@ describe('the built app', () => {
       expect(await answer.text()).toMatch(/npm run build/);
     } finally {
       await bare.close();
+    }
+  });
+});
+
+/** A raw request with chosen headers, the body as bytes (fetch would decompress it). */
+function rawRequest(
+  target: TestServer,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Buffer; headers: Record<string, string | string[] | undefined> }> {
+  return new Promise((resolve, reject) => {
+    const call = request(`${target.url}${path}`, { method: 'GET', headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks), headers: response.headers }),
+      );
+    });
+    call.on('error', reject);
+    call.end();
+  });
+}
+
+describe('compression and caching', () => {
+  const bundle = `export const app = ${JSON.stringify('Tessera '.repeat(4000))};\n`;
+  const hashed = '/assets/index-Bx3_k9Qz.js';
+  let built: TestServer;
+
+  beforeAll(async () => {
+    built = await startTestServer({
+      customization: `mock_activation: '{"url":"http://127.0.0.1:8080/api/booking/activate","method":"GET","token":"demo-mock-token","key":"demo-mock-key"}'\n# Kept as written.\nlocale: it_IT\n`,
+    });
+    await writeFile(join(built.distDir, hashed), bundle);
+    await writeFile(join(built.distDir, 'assets', 'cfg', 'big.yaml'), `a: ${'x'.repeat(5000)}\n`);
+    expect(await precompressFolder(built.distDir)).toBe(2);
+    // Small files and the configuration folder get no compressed copies.
+    expect((await readdir(join(built.distDir, 'assets'))).sort()).toEqual(
+      ['app.js', 'cfg', 'index-Bx3_k9Qz.js', 'index-Bx3_k9Qz.js.br', 'index-Bx3_k9Qz.js.gz'].sort(),
+    );
+  });
+  afterAll(() => built.close());
+
+  it.each([
+    ['br', 'br, gzip, deflate', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip, deflate', (body: Buffer) => gunzipSync(body)],
+    [undefined, 'identity', (body: Buffer) => body],
+    [undefined, undefined, (body: Buffer) => body],
+  ])('sends %s for Accept-Encoding %s', async (encoding, accept, decode) => {
+    const answer = await rawRequest(built, hashed, accept === undefined ? {} : { 'accept-encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(answer.body).toString('utf8')).toBe(bundle);
+  });
+
+  it.each([
+    [hashed, 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/activate/abc', 'no-cache'],
+    ['/assets/cfg/customization.yaml', 'no-cache'],
+  ])('caches %s with %s', async (path, cacheControl) => {
+    const answer = await rawRequest(built, path, { 'accept-encoding': 'br, gzip' });
+    expect({ path, status: answer.status, cache: answer.headers['cache-control'] }).toEqual({
+      path,
+      status: 200,
+      cache: cacheControl,
+    });
+  });
+
+  it('answers the API as before: neither compressed nor given a cache rule', async () => {
+    const { jwt, key } = await loggedIn(built);
+    const answer = await callApi(`${built.url}/api/meals`, {
+      bearer: jwt,
+      params: { KEY: key },
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-encoding')).toBeNull();
+    expect(answer.headers.get('cache-control')).toBeNull();
+  });
+
+  it("points the configuration asset's mock activation at the address the server was reached at", async () => {
+    const port = new URL(built.url).port;
+    for (const [host, origin] of [
+      [undefined, built.url],
+      [`localhost:${port}`, `http://localhost:${port}`],
+      ['evil.example/<x>', built.url],
+    ]) {
+      const answer = await rawRequest(built, '/assets/cfg/customization.yaml', host ? { host } : {});
+      const text = answer.body.toString('utf8');
+      const mock = JSON.parse((parse(text) as { mock_activation: string }).mock_activation) as Record<
+        string,
+        string
+      >;
+      expect({ host, mock }).toEqual({
+        host,
+        mock: {
+          url: `${origin}/api/booking/activate`,
+          method: 'GET',
+          token: 'demo-mock-token',
+          key: 'demo-mock-key',
+        },
+      });
+      expect(text).toContain('# Kept as written.');
     }
   });
 });

@@ -4,11 +4,15 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
+import { allApiNames } from './api-names.ts';
 import { registerApiRoutes } from './api-routes.ts';
+import type { AnyAreaModule } from './apis/area-module.ts';
+import { AREA_MODULES } from './apis/index.ts';
 import { registerAppFiles } from './app-files.ts';
 import { createControl, registerControlRoutes, type ServerControl } from './control.ts';
 import { loadFixtures } from './fixtures.ts';
 import { koEnvelope, pathOf } from './http-helpers.ts';
+import { StateFile, deleteSavedState, loadSavedState } from './persistence.ts';
 import { registerPortalRoutes } from './portal.ts';
 import { DemoState } from './state.ts';
 
@@ -19,8 +23,16 @@ export interface StartServerOptions {
   testMode: boolean;
   /** Folder of the built app (dist/). */
   distDir: string;
-  /** Folder with students.json and apis.json; default server/fixtures. */
+  /** Folder with students.json; default server/fixtures. */
   fixturesDir?: string;
+  /** The area modules; default every area of server/apis/index.ts. */
+  areas?: readonly AnyAreaModule[];
+  /**
+   * JSON file that keeps what students changed across restarts; absent: nothing is kept (tests).
+   * With `resetState` the file is deleted first.
+   */
+  stateFile?: string;
+  resetState?: boolean;
   /** HS256 secret of the tokens; default DEFAULT_JWT_SECRET. */
   jwtSecret?: string;
   /** Lifetime of a token; default one hour. */
@@ -51,7 +63,11 @@ const PUBLIC_CUSTOMIZATION = fileURLToPath(
 export async function startServer(options: StartServerOptions): Promise<DemoServer> {
   const distDir = resolve(options.distDir);
   const fixtures = await loadFixtures(options.fixturesDir);
-  const state = new DemoState(fixtures);
+  if (options.stateFile && options.resetState) await deleteSavedState(options.stateFile);
+  const saved = options.stateFile ? await loadSavedState(options.stateFile) : undefined;
+  const state = new DemoState(fixtures, options.areas ?? AREA_MODULES, saved);
+  const stateFile = options.stateFile ? new StateFile(options.stateFile, () => state.save()) : undefined;
+  if (stateFile) state.onChange = () => stateFile.changed();
   const closing = new AbortController();
   const customizationFiles = options.customizationFiles ?? [
     resolve(distDir, 'assets/cfg/customization.yaml'),
@@ -105,8 +121,8 @@ export async function startServer(options: StartServerOptions): Promise<DemoServ
   });
   registerPortalRoutes(app, { state, customizationFiles, fallbackOrigin });
   const control = createControl(state, customizationFiles, fallbackOrigin);
-  if (options.testMode) registerControlRoutes(app, control);
-  await registerAppFiles(app, distDir);
+  if (options.testMode) registerControlRoutes(app, control, allApiNames(state.areas.apis.keys()));
+  await registerAppFiles(app, distDir, fallbackOrigin);
 
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();
@@ -121,6 +137,7 @@ export async function startServer(options: StartServerOptions): Promise<DemoServ
     async close() {
       closing.abort();
       await app.close();
+      await stateFile?.close();
     },
   };
 }

@@ -1,5 +1,6 @@
-// Test controls of one server instance: fault switches, the clock of the Date header, seeded data,
-// token entries, students, activations without the portal, and the log of API requests. In-process
+// Test controls of one server instance: fault switches, the clock of the Date header and of the
+// seeded data, data in place of an answer, token entries, the terms address, students, activations
+// without the portal, the area modules' own controls, and the log of API requests. In-process
 // through the returned object; over HTTP under /__control only in test mode.
 import type { FastifyInstance } from 'fastify';
 import {
@@ -8,11 +9,20 @@ import {
   type ActivationRequest,
   type GeneratedActivation,
 } from './activation-payload.ts';
-import { ALL_API_NAMES } from './api-names.ts';
-import { FaultError, checkFaultTarget, parseFault, type Fault } from './faults.ts';
+import { allApiNames } from './api-names.ts';
+import { ApiRefusal, ParamReader } from './apis/params.ts';
+import { AreaStateError } from './area-states.ts';
+import {
+  FaultError,
+  checkFaultApi,
+  parseFault,
+  parseFaultTarget,
+  type Fault,
+  type FaultTarget,
+} from './faults.ts';
 import { NO_CARD, type CardClaims, type DemoStudent } from './fixtures.ts';
 import { isObject, requestOrigin } from './http-helpers.ts';
-import type { Activation, DemoState, EntryOverride, RecordedRequest } from './state.ts';
+import type { Activation, DemoState, EntryOverride, RecordedRequest, TermsUrl } from './state.ts';
 
 export interface StudentPatch {
   first_name?: string;
@@ -23,16 +33,30 @@ export interface StudentPatch {
   card?: Partial<CardClaims> | null;
 }
 
+/** Narrows a fault to one HTTP method and/or to calls with these parameter values. */
+export type FaultScope = Omit<FaultTarget, 'api'>;
+
 export interface ServerControl {
-  /** Replaces the fault of an API ("*": every API); an empty fault clears it. */
-  setFault(api: string, fault: Fault): void;
-  clearFault(api: string): void;
-  /** Milliseconds added to the server's clock (the Date header and "lastupdated" changes). */
+  /**
+   * Replaces the fault of an API ("*": every API), of one of its methods or of calls with given
+   * parameters; an empty fault clears it. The most particular matching fault applies.
+   */
+  setFault(api: string, fault: Fault, scope?: FaultScope): void;
+  /** Clears every fault of an API, or only the one of this scope. */
+  clearFault(api: string, scope?: FaultScope): void;
+  /**
+   * Milliseconds added to the server's clock: the Date header, "lastupdated" changes and the
+   * seeded data's dates (which move with it; what students changed stays).
+   */
   setClockOffset(offsetMs: number): void;
-  /** Clears faults, clock offset and entry overrides; restores seeded data and students. */
+  /** Clears faults, clock offset, entry overrides and the terms address; seeds data and students again. */
   reset(): void;
-  /** Replaces an API's seeded data and moves its "lastupdated" forward. */
-  setData(api: string, data: unknown): void;
+  /** Answers GET of an API with these data (for one student, or all) and moves its "lastupdated". */
+  setData(api: string, data: unknown, student?: string): void;
+  /** The login answer's `tocurl`: an address, null to leave it out, undefined for the students' own. */
+  setTermsUrl(url: TermsUrl): void;
+  /** Runs a test control of an area module for a student (e.g. a message arriving). */
+  area(area: string, action: string, body: Record<string, unknown> & { student: string }): unknown;
   /** Fields merged into an API's entry in the next tokens; null leaves the API out; undefined clears. */
   setApiEntry(api: string, entry: EntryOverride | undefined): void;
   updateStudent(id: string, patch: StudentPatch): void;
@@ -84,29 +108,63 @@ export function createControl(
   customizationFiles: readonly string[],
   ownOrigin: () => string,
 ): ServerControl {
+  const apiNames = allApiNames(state.areas.apis.keys());
   const knownApi = (api: string): string => {
-    if (!ALL_API_NAMES.includes(api)) throw new ControlError(`Unknown API "${api}"`);
+    if (!apiNames.includes(api)) throw new ControlError(`Unknown API "${api}"`);
     return api;
   };
+  const knownStudent = (id: string) => {
+    const student = state.students.get(id);
+    if (!student) throw new ControlError(`Unknown demo student "${id}"`);
+    return student;
+  };
+  const target = (api: string, scope: FaultScope = {}): FaultTarget =>
+    parseFaultTarget({ api, ...scope }, apiNames);
   return {
-    setFault(api, fault) {
-      checkFaultTarget(api);
-      if (Object.keys(fault).length === 0) state.faults.delete(api);
-      else state.faults.set(api, { ...fault });
+    setFault(api, fault, scope) {
+      state.setFault(target(api, scope), fault);
     },
-    clearFault(api) {
-      state.faults.delete(api);
+    clearFault(api, scope) {
+      state.clearFault(api, scope ? target(api, scope) : undefined);
     },
     setClockOffset(offsetMs) {
       if (!Number.isFinite(offsetMs)) throw new ControlError('The clock offset must be a number');
-      state.clockOffsetMs = Math.trunc(offsetMs);
+      state.setClockOffset(Math.trunc(offsetMs));
     },
     reset() {
       state.reset();
     },
-    setData(api, data) {
-      if (!state.apis.has(api)) throw new ControlError(`"${api}" has no seeded data`);
-      state.setData(api, data);
+    setData(api, data, student) {
+      if (!state.areas.apis.has(api)) throw new ControlError(`"${api}" is not an API of an area`);
+      if (student !== undefined) knownStudent(student);
+      state.areas.setOverride(api, data, student, state.now());
+    },
+    setTermsUrl(url) {
+      if (url !== undefined && url !== null && typeof url !== 'string') {
+        throw new ControlError('The terms address must be a text, null or absent');
+      }
+      state.termsUrlOverride = url;
+    },
+    area(area, action, body) {
+      const module = [...state.areas.apis.values()].find((api) => api.module.area === area)?.module;
+      if (!module) throw new ControlError(`Unknown area "${area}"`);
+      const run = module.control?.[action];
+      if (!run) throw new ControlError(`The area "${area}" has no control "${action}"`);
+      const student = knownStudent(body.student);
+      try {
+        return run({
+          student,
+          state: state.areas.stateOf(module, student),
+          body,
+          read: new ParamReader(body),
+          now: state.now(),
+          changed: (...apis) => state.areas.changed(module, student.id, apis, state.now()),
+        });
+      } catch (error) {
+        if (error instanceof ApiRefusal || error instanceof AreaStateError)
+          throw new ControlError(error.message);
+        throw error;
+      }
     },
     setApiEntry(api, entry) {
       knownApi(api);
@@ -114,8 +172,7 @@ export function createControl(
       else state.entryOverrides.set(api, entry === null ? null : { ...entry });
     },
     updateStudent(id, patch) {
-      const student = state.students.get(id);
-      if (!student) throw new ControlError(`Unknown demo student "${id}"`);
+      const student = knownStudent(id);
       const { card, ...names } = patch;
       const updated: DemoStudent = { ...student, ...names };
       if (card === null) updated.card = null;
@@ -154,7 +211,11 @@ function requireText(body: Record<string, unknown>, field: string): string {
   return value;
 }
 
-export function registerControlRoutes(app: FastifyInstance, control: ServerControl): void {
+export function registerControlRoutes(
+  app: FastifyInstance,
+  control: ServerControl,
+  apiNames: readonly string[],
+): void {
   app.register(
     async (scope) => {
       scope.setErrorHandler((error, _request, reply) => {
@@ -167,10 +228,31 @@ export function registerControlRoutes(app: FastifyInstance, control: ServerContr
 
       scope.post('/fault', async (request) => {
         const body = bodyObject(request.body);
-        const api = checkFaultTarget(body.api);
-        const { api: _api, ...fields } = body;
-        control.setFault(api, parseFault(fields));
+        const api = checkFaultApi(body.api, apiNames);
+        const { api: _api, method, params, ...fields } = body;
+        control.setFault(api, parseFault(fields), parseFaultTarget({ api, method, params }, apiNames));
         return done;
+      });
+      scope.post('/fault/clear', async (request) => {
+        const body = bodyObject(request.body);
+        const api = checkFaultApi(body.api, apiNames);
+        const scoped = body.method !== undefined || body.params !== undefined;
+        control.clearFault(api, scoped ? parseFaultTarget(body, apiNames) : undefined);
+        return done;
+      });
+      scope.post('/terms', async (request) => {
+        const body = bodyObject(request.body);
+        if (body.url !== undefined && body.url !== null && typeof body.url !== 'string') {
+          throw new ControlError('"url" must be a text, null or absent');
+        }
+        control.setTermsUrl(body.url);
+        return done;
+      });
+      scope.post('/area/:area/:action', async (request) => {
+        const body = bodyObject(request.body);
+        const { area, action } = request.params as { area: string; action: string };
+        const answer = control.area(area, action, { ...body, student: requireText(body, 'student') });
+        return answer === undefined ? done : { ok: true, result: answer };
       });
       scope.post('/clock', async (request) => {
         const offset = bodyObject(request.body).offsetMs;
@@ -185,7 +267,8 @@ export function registerControlRoutes(app: FastifyInstance, control: ServerContr
       scope.post('/data', async (request) => {
         const body = bodyObject(request.body);
         if (!('data' in body)) throw new ControlError('"data" is required');
-        control.setData(requireText(body, 'api'), body.data);
+        const student = body.student === undefined ? undefined : requireText(body, 'student');
+        control.setData(requireText(body, 'api'), body.data, student);
         return done;
       });
       scope.post('/api-entry', async (request) => {

@@ -1,6 +1,8 @@
-// Fault switches: per API name, make the next answers fail the way a real institution's server
-// or network can. Only the test-mode control endpoint and in-process tests set them.
-import { ALL_API_NAMES } from './api-names.ts';
+// Fault switches: per API name, and optionally per HTTP method and per parameter value, make the
+// next answers fail the way a real institution's server or network can (a failing POST while the
+// GET still works). Only the test-mode control endpoint and in-process tests set them.
+import { API_METHODS, type ApiMethod } from './apis/area-module.ts';
+import { isObject } from './http-helpers.ts';
 
 /** Applies to every API, the login included. */
 export const EVERY_API = '*';
@@ -66,11 +68,81 @@ export function parseFault(input: Record<string, unknown>): Fault {
   return fault;
 }
 
-export function checkFaultTarget(api: unknown): string {
-  if (typeof api !== 'string' || (api !== EVERY_API && !ALL_API_NAMES.includes(api))) {
-    throw new FaultError(`"api" must be "${EVERY_API}" or one of: ${ALL_API_NAMES.join(', ')}`);
+/** Which calls a fault applies to: an API ("*": every one), and optionally a method and parameters. */
+export interface FaultTarget {
+  api: string;
+  /** Only calls with this method; absent: every method. */
+  method?: ApiMethod;
+  /** Only calls whose parameters have these values (compared as texts); absent: any. */
+  params?: Record<string, string>;
+}
+
+export function checkFaultApi(api: unknown, known: readonly string[]): string {
+  if (typeof api !== 'string' || (api !== EVERY_API && !known.includes(api))) {
+    throw new FaultError(`"api" must be "${EVERY_API}" or one of: ${known.join(', ')}`);
   }
   return api;
+}
+
+/** Checks a target that came from outside: `api`, `method` and `params` of a control request. */
+export function parseFaultTarget(input: Record<string, unknown>, known: readonly string[]): FaultTarget {
+  const target: FaultTarget = { api: checkFaultApi(input.api, known) };
+  if (input.method !== undefined) {
+    const method = typeof input.method === 'string' ? input.method.toUpperCase() : input.method;
+    if (!API_METHODS.includes(method as ApiMethod)) {
+      throw new FaultError(`"method" must be one of ${API_METHODS.join(', ')}`);
+    }
+    target.method = method as ApiMethod;
+  }
+  if (input.params !== undefined) {
+    if (!isObject(input.params)) throw new FaultError('"params" must be an object of texts');
+    const params: Record<string, string> = {};
+    for (const [name, value] of Object.entries(input.params)) {
+      if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+        throw new FaultError(`"params.${name}" must be a text, a number or true/false`);
+      }
+      params[name] = String(value);
+    }
+    if (Object.keys(params).length > 0) target.params = params;
+  }
+  return target;
+}
+
+/** The text a parameter's value is matched as: texts, numbers and booleans as such, others as JSON. */
+function paramText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : JSON.stringify(value);
+}
+
+export function sameTarget(a: FaultTarget, b: FaultTarget): boolean {
+  return (
+    a.api === b.api &&
+    a.method === b.method &&
+    JSON.stringify(sorted(a.params)) === JSON.stringify(sorted(b.params))
+  );
+}
+
+function sorted(params: Record<string, string> | undefined): [string, string][] | undefined {
+  return params && Object.entries(params).sort(([a], [b]) => a.localeCompare(b));
+}
+
+/**
+ * How well a target matches a call, higher for a more particular one; undefined when it does
+ * not match. A fault of the API beats one of every API, one of a method beats one of any method,
+ * and each matching parameter adds a little.
+ */
+export function targetScore(
+  target: FaultTarget,
+  call: { api: string; method: string; params: Readonly<Record<string, unknown>> },
+): number | undefined {
+  if (target.api !== EVERY_API && target.api !== call.api) return undefined;
+  if (target.method !== undefined && target.method !== call.method) return undefined;
+  const params = Object.entries(target.params ?? {});
+  for (const [name, value] of params) {
+    if (!(name in call.params) || paramText(call.params[name]) !== value) return undefined;
+  }
+  return (target.api === EVERY_API ? 0 : 1000) + (target.method === undefined ? 0 : 100) + params.length;
 }
 
 /** The answer a fault imposes, when it imposes one (delays and a missing Date only shape it). */

@@ -1,12 +1,14 @@
 import { base32 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
-import { SEEDED_API_NAMES } from './api-names.ts';
-import { FixtureError, loadFixtures, parseApis, parseFixedActivations, parseStudents } from './fixtures.ts';
+import { AREA_API_NAMES, AREA_MODULES } from './apis/index.ts';
+import { defineArea, ok } from './apis/area-module.ts';
+import { registerApis } from './area-states.ts';
+import { FixtureError, loadFixtures, parseFixedActivations, parseStudents } from './fixtures.ts';
 import { nextLastUpdated } from './local-time.ts';
 
 describe('the seeded fixtures', () => {
   it('hold a student with a valid card, one whose card expired and one without a card', async () => {
-    const { students, apis } = await loadFixtures();
+    const { students } = await loadFixtures();
     const valid = students.filter((s) => s.card && Date.parse(s.card.cardexpiration) > Date.now());
     const expired = students.filter((s) => s.card && Date.parse(s.card.cardexpiration) < Date.now());
     expect(valid.length).toBeGreaterThan(0);
@@ -16,7 +18,36 @@ describe('the seeded fixtures', () => {
       expect(base32.decode(student.card?.cardsecret ?? '').length).toBeGreaterThan(0);
       expect([30, 60]).toContain(student.card?.cardinterval);
     }
-    expect(Object.keys(apis).sort()).toEqual([...SEEDED_API_NAMES].sort());
+  });
+
+  it('serve every API the app calls from exactly one area module', () => {
+    expect([...registerApis(AREA_MODULES).keys()].sort()).toEqual(
+      [
+        'accommodation',
+        'communications',
+        'epayment',
+        'epaymentca',
+        'externalaccess',
+        'facilities',
+        'facilities-types',
+        'links',
+        'maintenance-types',
+        'mealitems',
+        'meals',
+        'mealslots',
+        'mealturns',
+        'report',
+        'reports',
+        'tutoringcourses',
+        'tutoringlessons',
+        'wallet',
+      ].sort(),
+    );
+    expect(new Set(AREA_API_NAMES).size).toBe(AREA_API_NAMES.length);
+    const area = (name: string, api: string) =>
+      defineArea({ area: name, seed: () => ({}), apis: { [api]: { GET: () => ok([]) } } });
+    expect(() => registerApis([area('one', 'meals'), area('two', 'meals')])).toThrow(/both "one" and "two"/);
+    expect(() => registerApis([area('one', 'meals'), area('one', 'wallet')])).toThrow(/Two area modules/);
   });
 
   it.each([
@@ -37,14 +68,11 @@ describe('the seeded fixtures', () => {
     expect(() => parseStudents({ students: [student] })).toThrow(message);
   });
 
-  it('refuse duplicate students, APIs without data, bad stamps and missing APIs', () => {
+  it('refuse duplicate students, bad terms addresses and bad fixed activations', () => {
     const student = { id: 'x', first_name: 'A', last_name: 'B', user_id: '1', note: '', card: null };
     expect(() => parseStudents({ students: [student, student] })).toThrow(FixtureError);
-    const all = Object.fromEntries(SEEDED_API_NAMES.map((name) => [name, { data: [] }]));
-    expect(() => parseApis({ apis: { ...all, meals: {} } })).toThrow(/meals/);
-    expect(() =>
-      parseApis({ apis: { ...all, meals: { data: [], lastupdated: '2026-12-01T08:00:00' } } }),
-    ).toThrow(/YYYY-MM-DD HH:mm:ss/);
+    expect(() => parseStudents({ students: [{ ...student, tocurl: 42 }] })).toThrow(/tocurl/);
+    expect(parseStudents({ students: [{ ...student, tocurl: null }] })[0].tocurl).toBeNull();
     const fixed = { student: 'x', method: 'GET', token: 't', key: 'k' };
     expect(() =>
       parseFixedActivations({ fixed_activations: [{ ...fixed, student: 'y' }] }, [student]),
@@ -53,8 +81,6 @@ describe('the seeded fixtures', () => {
     expect(() =>
       parseFixedActivations({ fixed_activations: [{ ...fixed, method: 'PUT' }] }, [student]),
     ).toThrow(/GET or POST/);
-    const { meals: _meals, ...withoutMeals } = all;
-    expect(() => parseApis({ apis: withoutMeals })).toThrow(/lacks meals/);
   });
 });
 

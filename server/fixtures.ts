@@ -1,9 +1,9 @@
-// The demo institution's seeded data: its students and the answers of its read APIs. Tests read
-// the same files through loadFixtures, so an expectation never drifts from what the server serves.
+// The demo institution's students and fixed activations (students.json). The areas' data are built
+// by their modules from the server's clock (server/apis/). Tests read the same file through
+// loadFixtures, so an expectation never drifts from what the server serves.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SEEDED_API_NAMES } from './api-names.ts';
 
 /** The card claims of a student, exactly as the signed token carries them. */
 export interface CardClaims {
@@ -35,12 +35,8 @@ export interface DemoStudent {
   note: string;
   /** Null for a student without a canteen card. */
   card: CardClaims | null;
-}
-
-export interface SeededApi {
-  /** "YYYY-MM-DD HH:mm:ss" in the server's local time; absent: the cache is never used. */
-  lastupdated?: string;
-  data: unknown;
+  /** The terms address of the login answer: absent for the portal's page, null to leave it out. */
+  tocurl?: string | null;
 }
 
 /**
@@ -57,7 +53,6 @@ export interface FixedActivation {
 export interface Fixtures {
   students: DemoStudent[];
   fixedActivations: FixedActivation[];
-  apis: Record<string, SeededApi>;
 }
 
 export const DEFAULT_FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -65,8 +60,6 @@ export const DEFAULT_FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.
 export class FixtureError extends Error {
   override name = 'FixtureError';
 }
-
-const LAST_UPDATED_FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -117,6 +110,12 @@ export function parseStudents(json: unknown): DemoStudent[] {
       note: requireText(owner, entry, 'note'),
       card: readCard(owner, entry.card),
     };
+    if (entry.tocurl !== undefined) {
+      if (entry.tocurl !== null && typeof entry.tocurl !== 'string') {
+        throw new FixtureError(`${owner}: "tocurl" must be a text or null`);
+      }
+      student.tocurl = entry.tocurl;
+    }
     if (student.id === '' || seen.has(student.id)) {
       throw new FixtureError(`${owner}: "id" must be non-empty and unique`);
     }
@@ -152,29 +151,6 @@ export function parseFixedActivations(json: unknown, students: readonly DemoStud
   });
 }
 
-export function parseApis(json: unknown): Record<string, SeededApi> {
-  if (!isObject(json) || !isObject(json.apis)) {
-    throw new FixtureError('apis.json: expected {"apis": {...}}');
-  }
-  const apis: Record<string, SeededApi> = {};
-  for (const [name, entry] of Object.entries(json.apis)) {
-    if (!isObject(entry) || !('data' in entry)) {
-      throw new FixtureError(`apis.json "${name}": expected {"data": ..., "lastupdated"?: ...}`);
-    }
-    const seeded: SeededApi = { data: entry.data };
-    if (entry.lastupdated !== undefined) {
-      if (typeof entry.lastupdated !== 'string' || !LAST_UPDATED_FORM.test(entry.lastupdated)) {
-        throw new FixtureError(`apis.json "${name}": "lastupdated" must read YYYY-MM-DD HH:mm:ss`);
-      }
-      seeded.lastupdated = entry.lastupdated;
-    }
-    apis[name] = seeded;
-  }
-  const missing = SEEDED_API_NAMES.filter((name) => !(name in apis));
-  if (missing.length > 0) throw new FixtureError(`apis.json lacks ${missing.join(', ')}`);
-  return apis;
-}
-
 async function readJson(path: string): Promise<unknown> {
   const text = await readFile(path, 'utf8');
   try {
@@ -184,13 +160,10 @@ async function readJson(path: string): Promise<unknown> {
   }
 }
 
-/** Reads and checks students.json and apis.json of a fixtures folder (default: server/fixtures). */
+/** Reads and checks students.json of a fixtures folder (default: server/fixtures). */
 export async function loadFixtures(dir: string = DEFAULT_FIXTURES_DIR): Promise<Fixtures> {
-  const [studentsJson, apis] = await Promise.all([
-    readJson(join(dir, 'students.json')),
-    readJson(join(dir, 'apis.json')).then(parseApis),
-  ]);
+  const studentsJson = await readJson(join(dir, 'students.json'));
   const students = parseStudents(studentsJson);
   if (students.length === 0) throw new FixtureError('students.json: no students');
-  return { students, fixedActivations: parseFixedActivations(studentsJson, students), apis };
+  return { students, fixedActivations: parseFixedActivations(studentsJson, students) };
 }

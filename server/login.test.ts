@@ -74,7 +74,15 @@ describe('activation and login', () => {
     expect(Object.keys(api).sort()).toEqual([...ALL_API_NAMES].sort());
     for (const name of ALL_API_NAMES) expect(api[name].url).toBe(server.url + apiPath(name));
     expect(api.login.url).toBe(`${server.url}/api/booking/activate`);
-    for (const name of READ_APIS) expect(api[name].lastupdated).toBe('2026-12-01 08:00:00');
+    // Seeded at the server's start, so an answer cached since is good until the data change.
+    const seeded = api.wallet.lastupdated ?? '';
+    expect(new Date(seeded.replace(' ', 'T')).getTime()).toBeLessThanOrEqual(Date.now());
+    for (const name of ALL_API_NAMES) {
+      expect({ name, lastupdated: api[name].lastupdated }).toEqual({
+        name,
+        lastupdated: READ_APIS.includes(name) ? seeded : undefined,
+      });
+    }
     expect(claims.contacts_url).toBe(`${server.url}/portal/contatti`);
     expect(claims.activation_info_url).toBe(`${server.url}/portal/quota-attivazione`);
 
@@ -321,7 +329,7 @@ describe('seeded data and token entries', () => {
     });
     // Unchanged data keep their stamp across a reset.
     expect((restored.claims.api as Record<string, { lastupdated: string }>).meals.lastupdated).toBe(
-      '2026-12-01 08:00:00',
+      (before.claims.api as Record<string, { lastupdated: string }>).meals.lastupdated,
     );
   });
 
@@ -333,7 +341,7 @@ describe('seeded data and token entries', () => {
     const api = claims.api as Record<string, Record<string, unknown>>;
     expect(api.wallet).toEqual({
       url: `${server.url}/api/wallet`,
-      lastupdated: '2026-12-01 08:00:00',
+      lastupdated: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       enabled: false,
       timeout: 1,
     });

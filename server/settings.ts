@@ -1,5 +1,9 @@
-// Settings of the demo server when it runs as a program, from environment variables.
+// Settings of the demo server when it runs as a program, from environment variables and flags.
+import { fileURLToPath } from 'node:url';
 import { DEFAULT_JWT_SECRET, DEFAULT_TOKEN_LIFETIME_SECONDS, type StartServerOptions } from './app.ts';
+
+/** Where `node server/main.ts` keeps what students changed, unless told otherwise. */
+export const DEFAULT_STATE_FILE = fileURLToPath(new URL('./data/demo-state.json', import.meta.url));
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -26,7 +30,11 @@ export interface ServerSettings extends StartServerOptions {
   usesDemoSecret: boolean;
 }
 
-export function readServerSettings(env: Environment): ServerSettings {
+/** Reads the settings; `args` are the program's flags (`--reset` starts afresh). */
+export function readServerSettings(env: Environment, args: readonly string[] = []): ServerSettings {
+  const unknown = args.filter((arg) => arg !== '--reset');
+  if (unknown.length > 0) throw new SettingsError(`Unknown option ${unknown.join(' ')} (known: --reset)`);
+  const stateFile = text(env, 'TESSERA_SERVER_STATE_FILE');
   const jwtSecret = text(env, 'TESSERA_SERVER_JWT_SECRET');
   if (jwtSecret !== undefined && new TextEncoder().encode(jwtSecret).length < 32) {
     throw new SettingsError('TESSERA_SERVER_JWT_SECRET must be at least 32 bytes long');
@@ -50,6 +58,9 @@ export function readServerSettings(env: Environment): ServerSettings {
       31_536_000,
     ),
     logRequests: true,
+    // "none" keeps nothing across restarts.
+    stateFile: stateFile === 'none' ? undefined : (stateFile ?? DEFAULT_STATE_FILE),
+    resetState: args.includes('--reset'),
     usesDemoSecret: jwtSecret === undefined,
   };
 }

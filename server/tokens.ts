@@ -18,14 +18,22 @@ export const PORTAL_PAGES = {
   activationInfo: '/portal/quota-attivazione',
 } as const;
 
-export function apiEntries(state: DemoState, origin: string): Record<string, Record<string, unknown>> {
+export function apiEntries(
+  state: DemoState,
+  student: DemoStudent,
+  origin: string,
+): Record<string, Record<string, unknown>> {
   const entries = new Map<string, Record<string, unknown>>([
     [LOGIN_API, { url: origin + apiPath(LOGIN_API) }],
     [LOGOUT_API, { url: origin + apiPath(LOGOUT_API), method: 'DELETE' }],
   ]);
-  for (const [name, seeded] of state.apis) {
-    const entry: Record<string, unknown> = { url: origin + apiPath(name) };
-    if (seeded.lastupdated !== undefined) entry.lastupdated = seeded.lastupdated;
+  for (const [name, { module, definition }] of state.areas.apis) {
+    const entry: Record<string, unknown> = {};
+    if (definition.entry)
+      Object.assign(entry, definition.entry(state.areas.stateOf(module, student), student));
+    entry.url = origin + apiPath(name);
+    const lastupdated = state.areas.lastUpdated(name, student.id);
+    if (lastupdated !== undefined) entry.lastupdated = lastupdated;
     entries.set(name, entry);
   }
   for (const [name, override] of state.entryOverrides) {
@@ -41,7 +49,7 @@ export function publicClaims(
   origin: string,
 ): Record<string, unknown> {
   return {
-    api: apiEntries(state, origin),
+    api: apiEntries(state, student, origin),
     contacts_url: origin + PORTAL_PAGES.contacts,
     activation_info_url: origin + PORTAL_PAGES.activationInfo,
     ...(student.card ?? NO_CARD),

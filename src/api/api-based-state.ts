@@ -3,13 +3,14 @@
 // show one snack bar and carry on with nothing. A screen owns one controller
 // (use-api-based-state.tsx); loaders never throw for server, network or data problems.
 import { debugMode } from '../app/config.ts';
+import { SingleFlight } from '../base/single-flight.ts';
 import type { ApiTexts } from '../app/l10n/texts-api.ts';
 import { log } from '../base/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { ApiCachePolicy } from './api-cache.ts';
 import type { LastValueStream } from './last-value-stream.ts';
 import type { Envelope } from './api-envelope.ts';
-import { isProgramError } from '../base/exceptions.ts';
+import { isFormatException, isProgramError } from '../base/exceptions.ts';
 import { DataException, readList, type JsonReader } from '../base/json-reader.ts';
 import { ApiException, isApiException } from './api-exception.ts';
 import type { ApiParams } from './api-params.ts';
@@ -18,8 +19,9 @@ import { cachedAt } from './cached-time.ts';
 import { readKey, StaleReads } from './stale-reads.ts';
 
 /**
- * Makes one record from one object of an answer's `data` list, through the shared reading layer;
- * whatever it throws makes the answer a data error.
+ * Makes one record from one object of an answer's `data` list, through the shared reading layer.
+ * A missing or mistyped field makes the answer a data error, a date or number text that does not
+ * parse (a FormatException) a format error.
  */
 export type RecordReader<T> = (record: JsonReader) => T;
 
@@ -53,6 +55,7 @@ export class ApiBasedState {
   private readonly _reporter: ApiStateReporter;
   private readonly _navigator: ApiStateNavigator;
   private readonly _staleReads = new StaleReads();
+  private readonly _actions = new SingleFlight();
 
   constructor(reporter: ApiStateReporter, options: ApiBasedStateOptions = {}) {
     this._reporter = reporter;
@@ -165,6 +168,21 @@ export class ApiBasedState {
   }
 
   /**
+   * Runs one of the screen's actions (book, cancel, send, pay… with whatever it does before and
+   * after its request) unless another one is still running; an ignored call does nothing and
+   * resolves to undefined. A second tap, an Enter or a dialog's OK landing while the first run
+   * is under way can therefore never book, pay or send twice.
+   */
+  runAction<T>(work: () => T | Promise<T>): Promise<T | undefined> {
+    return this._actions.run(work);
+  }
+
+  /** Whether one of the screen's actions is running. */
+  get actionRunning(): boolean {
+    return this._actions.busy;
+  }
+
+  /**
    * Runs an action (book, cancel, send, pay…) and gives its "OK" envelope, or undefined when it
    * failed, after reporting the failure. `use` hands back a 412 envelope and the first envelope
    * of a failed relogin without raising; an action must not read those as done: a 412 takes the
@@ -234,8 +252,10 @@ export class ApiBasedState {
         try {
           return reader(record);
         } catch (e) {
-          // Whatever the reader raised (an unreadable date too), an unreadable element is a data error.
-          if (isProgramError(e)) throw e;
+          // A text that does not parse stays the format exception it is (the connection message:
+          // the server sent a malformed answer); anything else a reader raises makes the element
+          // unreadable, a data error.
+          if (isProgramError(e) || isFormatException(e)) throw e;
           throw new DataException(`data[${index}]`, `cannot be read: ${String(e)}`);
         }
       },

@@ -146,6 +146,60 @@ describe('barcode encoding', () => {
     expect(encode(call).bars).toBeGreaterThan(0);
   });
 
+  it('draws Code 93 with its two check characters, which the encoder leaves out unless asked', () => {
+    const call = plan('code93', 'C42-7');
+    const bare = encode({ ...call, options: {} });
+    // Each Code 93 character is nine modules wide.
+    expect(encode(call).width - bare.width).toBe(18);
+  });
+
+  // Quiet zones in modules, as the standards ask; the plan gives them in bitmap pixels.
+  it.each([
+    ['codeitf16', 0, 0],
+    ['codeitf14', 0, 0],
+    ['codeean13', 11, 7],
+    ['codeisbn', 11, 7],
+    ['codeean8', 7, 7],
+    ['codeean5', 7, 5],
+    ['codeean2', 7, 5],
+    ['code39', 10, 10],
+    ['code93', 10, 10],
+    ['codeupca', 9, 9],
+    ['codeupce', 9, 7],
+    ['code128', 10, 10],
+    ['gs128', 10, 10],
+    ['telepen', 10, 10],
+    ['codabar', 10, 10],
+    ['itf', 10, 10],
+  ])('%s keeps %i modules clear on the left and %i on the right', (key, left, right) => {
+    expect(plan(key, SAMPLES[key]).quietZone).toEqual({ left, right, top: 0, bottom: 0 });
+  });
+
+  it('measures the zones of two-dimensional symbols in their modules, on all four sides', () => {
+    // QR version 1 is 21 modules, Data Matrix 14×14 here, compact Aztec 19: two bitmap pixels each.
+    const cases: [string, string, number, number][] = [
+      ['qrcode', 'C42', 21, 4],
+      ['datamatrix', 'C42:123456', 14, 1],
+      ['aztec', 'C42:123456', 19, 0],
+    ];
+    for (const [key, data, modules, zone] of cases) {
+      const call = plan(key, data);
+      const pixelsPerModule = encode(call).width / modules;
+      expect(pixelsPerModule).toBe(2);
+      expect(call.quietZone).toEqual({
+        left: zone * pixelsPerModule,
+        right: zone * pixelsPerModule,
+        top: zone * pixelsPerModule,
+        bottom: zone * pixelsPerModule,
+      });
+    }
+    // PDF417's modules are one pixel wide: two columns of 17 modules, four more of start, stop and
+    // row indicators, and the stop pattern's extra module.
+    const pdf = plan('pdf417', 'C42:123456');
+    expect(encode(pdf).width).toBe(17 * 6 + 1);
+    expect(pdf.quietZone).toEqual({ left: 2, right: 2, top: 2, bottom: 2 });
+  });
+
   it('lets characters a symbology cannot hold fail in the encoder, not in the app', () => {
     expect(() => encode(plan('codeean13', 'ABCDEFGHIJKL'))).toThrow();
     expect(() => encode(plan('code39', 'c42~'))).toThrow();

@@ -5,7 +5,8 @@
 //
 // The encoder draws at its natural size (one pixel per bar module, two per QR module) onto a small
 // canvas of its own; that bitmap is then scaled by a whole factor, without smoothing, onto the
-// visible canvas, so every module has the same width on screen and stays sharp. Encoding is the
+// visible canvas, so every module has the same width on screen and stays sharp. The factor leaves
+// room for the symbology's quiet zone (symbol-layout.ts). Encoding is the
 // costly half, so the view encodes the next step's code ahead of time and only paints it when
 // the step begins.
 import {
@@ -31,6 +32,7 @@ import {
   type RenderOptions,
 } from 'bwip-js/browser';
 import type { EncoderCall, EncoderName } from './barcode-encoding.ts';
+import { layOutSymbol, type QuietZone } from './symbol-layout.ts';
 
 type Encoder = (canvas: HTMLCanvasElement, options: RenderOptions) => HTMLCanvasElement | OffscreenCanvas;
 
@@ -60,12 +62,7 @@ const ENCODERS: Record<EncoderName, Encoder> = {
 export interface EncodedCode {
   readonly bitmap: HTMLCanvasElement;
   readonly keepAspect: boolean;
-}
-
-/** The largest whole magnification that fits, or the fitting fraction when even 1 does not. */
-function magnification(available: number, natural: number): number {
-  const fit = available / natural;
-  return fit >= 1 ? Math.floor(fit) : fit;
+  readonly quietZone: QuietZone;
 }
 
 /** Runs the encoder. Throws when it refuses the text (the message says why). */
@@ -73,14 +70,19 @@ export function encodeCode(call: EncoderCall): EncodedCode {
   const bitmap = document.createElement('canvas');
   ENCODERS[call.encoder](bitmap, { bcid: call.encoder, text: call.text, ...call.options, scale: 1 });
   if (bitmap.width === 0 || bitmap.height === 0) throw new Error('the encoder drew nothing');
-  return { bitmap, keepAspect: call.keepAspect };
+  return { bitmap, keepAspect: call.keepAspect, quietZone: call.quietZone };
 }
 
-/** Paints an encoded symbol centred on a white square of `side` device pixels. */
-export function paintCode(target: HTMLCanvasElement, code: EncodedCode, side: number): void {
+/** The square canvas and the white margin around it, in device pixels. */
+export interface CodeArea {
+  readonly side: number;
+  readonly margin: number;
+}
+
+/** Paints an encoded symbol onto a white square canvas, clear of the quiet zone its symbology needs. */
+export function paintCode(target: HTMLCanvasElement, code: EncodedCode, area: CodeArea): void {
   const { bitmap } = code;
-  const width = bitmap.width;
-  const height = bitmap.height;
+  const { side } = area;
   // Resizing a canvas clears and reallocates it: only when the size really changes.
   if (target.width !== side) target.width = side;
   if (target.height !== side) target.height = side;
@@ -90,18 +92,23 @@ export function paintCode(target: HTMLCanvasElement, code: EncodedCode, side: nu
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, side, side);
 
-  let drawnWidth: number;
-  let drawnHeight: number;
-  if (code.keepAspect) {
-    const factor = Math.min(magnification(side, width), magnification(side, height));
-    drawnWidth = width * factor;
-    drawnHeight = height * factor;
-  } else {
-    // Bars only need their widths kept: the height is stretched to fill the square.
-    drawnWidth = width * magnification(side, width);
-    drawnHeight = side;
-  }
-  const left = Math.floor((side - drawnWidth) / 2);
-  const top = Math.floor((side - drawnHeight) / 2);
-  context.drawImage(bitmap, 0, 0, width, height, left, top, drawnWidth, drawnHeight);
+  const layout = layOutSymbol({
+    width: bitmap.width,
+    height: bitmap.height,
+    quietZone: code.quietZone,
+    keepAspect: code.keepAspect,
+    canvas: side,
+    margin: area.margin,
+  });
+  context.drawImage(
+    bitmap,
+    0,
+    0,
+    bitmap.width,
+    bitmap.height,
+    layout.left,
+    layout.top,
+    layout.width,
+    layout.height,
+  );
 }

@@ -8,6 +8,7 @@ import { useLocalizations } from '../app/l10n/localized.tsx';
 import { whenIdle } from '../app/lazy-screen.tsx';
 import { log } from '../base/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
+import { useRouteGuard } from '../app/navigation/navigator-view.tsx';
 import { preloadCodeDrawing } from '../codes/code-image.tsx';
 import { platform } from '../platform/services.ts';
 import { showCustomAboutDialog } from '../ui/about-dialog.tsx';
@@ -42,6 +43,9 @@ export function Page2(): ReactNode {
   const { t } = useLocalizations();
   const menuItems = useMemo(() => _initMenuItems(t), [t]);
   const currentItem = useRef<MenuItemCustom | null>(null);
+  // The lock (or a log-out) may take the home screen away while its menu is answering: a choice
+  // that arrives afterwards must not open anything without the PIN.
+  const whileShown = useRouteGuard();
 
   const _openComponent = useCallback(async (item: MenuItemCustom) => {
     currentItem.current = item;
@@ -50,13 +54,13 @@ export function Page2(): ReactNode {
     currentItem.current = null;
   }, []);
 
-  const _selectMenuItem = (value: number) => {
+  const _selectMenuItem = whileShown((value: number) => {
     log(`Opening component #${value}`);
     const choice = menuChoice(menuItems, value);
     if (choice.kind === 'about') void showCustomAboutDialog();
     else if (choice.kind === 'component') void _openComponent(choice.item);
     else navigator.pop(undefined, 'Log out');
-  };
+  });
 
   const _createPopup = async (event: Event) => {
     const entries = popupEntries(menuItems, t).map((entry) => ({
@@ -82,26 +86,21 @@ export function Page2(): ReactNode {
     });
   }, [menuItems]);
 
-  // The lock on resume.
-  useEffect(() => {
-    const lifecycle = platform().lifecycle;
-    const stopPause = lifecycle.onPause(() => {
-      log('App state changed to paused');
-      setWasPaused(true);
-    });
-    const stopResume = lifecycle.onResume(() => {
-      log('App state changed to resumed');
-      if (!lockOnResume(wasPaused, currentItem.current)) return;
-      log('PIN required at app resume: -> login');
-      setWasPaused(false);
-      setReloginRequested(true);
-      navigator.popUntilFirst();
-    });
-    return () => {
-      stopPause();
-      stopResume();
-    };
-  }, []);
+  // The lock on resume. Popping the routes closes every overlay they opened (the navigator's
+  // overlay registry), so nothing of the home screen stays above the PIN screen.
+  useEffect(
+    () =>
+      platform().lifecycle.onStateChange((state) => {
+        log(`App state changed to ${state}`);
+        if (state === 'paused') setWasPaused(true);
+        if (state !== 'resumed' || !lockOnResume(wasPaused, currentItem.current)) return;
+        log('PIN required at app resume: -> login');
+        setWasPaused(false);
+        setReloginRequested(true);
+        navigator.popUntilFirst();
+      }),
+    [],
+  );
 
   const tiles = listItems(menuItems).map((item) => (
     <div key={item.component}>

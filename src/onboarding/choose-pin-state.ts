@@ -102,7 +102,12 @@ export class ChoosePinState extends ScreenState {
     else navigator.replace(routes.page1({ kind: 'Activate' }), 'Cannot activate');
   }
 
-  async _activate(): Promise<void> {
+  /** One activation at a time: a second tap or Enter while it runs is ignored. */
+  _activate(): Promise<void> {
+    return this.runAction(() => this._activateOnce()).then(() => undefined);
+  }
+
+  private async _activateOnce(): Promise<void> {
     log('Activating the app…');
     const pin = this.pin;
     const activation = this._activation;

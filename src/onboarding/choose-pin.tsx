@@ -20,14 +20,14 @@ export function ChoosePin({ qrCode }: { qrCode: string }): ReactNode {
       textTestId="pin-directions"
       prefix="pin-choose"
       state={state}
-      primary={{ name: 'pin', label: t.choosePinStore, run: () => void state._activate() }}
+      primary={{ name: 'pin', label: t.choosePinStore, run: () => state._activate() }}
     >
       <AutoActionButton
         name="reset"
         label={t.choosePinCancel}
         role={ButtonRole.secondaryAction}
         className="full-width"
-        onPressed={() => void state._backToActivate(t.choosePinCancelled)}
+        onPressed={() => state._backToActivate(t.choosePinCancelled)}
       />
       <InfoActionButton
         name="info"

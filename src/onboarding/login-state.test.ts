@@ -127,6 +127,24 @@ describe('PIN check and login', () => {
     expect(f.loginCalls).toBe(1);
   });
 
+  it('a second attempt while the first runs is ignored: one login, one home screen', async () => {
+    await activated();
+    const state = await open(PIN);
+    const first = state._login();
+    const second = state._login();
+    await second;
+    await settle();
+    expect(f.loginCalls).toBe(1);
+    expect(f.routeNames()).toEqual(['Login', 'Page2']);
+    // Once the home screen has closed the screen takes a new attempt.
+    f.navigator.pop();
+    await first;
+    state.setPin(PIN);
+    void state._login();
+    await settle();
+    expect(f.loginCalls).toBe(2);
+  });
+
   it('a failure of the migration is shown as its text and nothing opens', async () => {
     await activated();
     const state = await open(PIN);

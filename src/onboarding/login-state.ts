@@ -104,6 +104,26 @@ export class LoginState extends ScreenState {
   }
 
   async _login(): Promise<void> {
+    // One attempt at a time, from the PIN check to the push of the home screen; the wait on the
+    // home screen is outside the guard, so that the biometric relogin after it can run.
+    const home = await this.runAction(() => this._enter());
+    if (home === undefined || home === null) return;
+    try {
+      await home.closed;
+      log('Logged out');
+      this._busy = false;
+      this.changed();
+      await this._afterHome();
+    } catch (error) {
+      this._busy = false;
+      this.changed();
+      if (isProgramError(error)) throw error;
+      this._deps.ui.snack(failureText(error));
+    }
+  }
+
+  /** The login up to the home screen; the home screen's closing, or null when it did not open. */
+  private async _enter(): Promise<{ closed: Promise<unknown> } | null> {
     log('LoginState._login()');
     const { store, ui } = this._deps;
     // On an upgraded phone the first PIN typed creates the new secure stores; remember whether
@@ -111,7 +131,7 @@ export class LoginState extends ScreenState {
     const existed = await store.secureConfigsExists();
     if (!(await this._checkPin())) {
       log('Wrong PIN');
-      return;
+      return null;
     }
     const pin = this.pin;
     const t = this._deps.texts();
@@ -122,7 +142,7 @@ export class LoginState extends ScreenState {
         await store.destroySecureConfigs();
         await store.destroyApiCache();
         ui.snack(t.loginWrongPin, 'retry-button');
-        return;
+        return null;
       }
       const biometric = this._biometric();
       if (biometric.isNotSet()) {
@@ -134,20 +154,22 @@ export class LoginState extends ScreenState {
       else if (response.whatNext === WhatNext.canProceed) ui.snack(t.loginOffline);
       else ui.snack(response.error);
       this.setPin('');
-      if (response.whatNext !== WhatNext.canProceed) return;
+      if (response.whatNext !== WhatNext.canProceed) return null;
       this._busy = true;
       this.changed();
       log('Entering the app');
-      if (this.mounted) await this._deps.navigator.push(this._deps.routes.home(), 'Logged in');
-      log('Logged out');
-      this._busy = false;
-      this.changed();
-      await this._afterHome();
+      // Wrapped: an async function would otherwise wait for the promise it returns.
+      return {
+        closed: this.mounted
+          ? this._deps.navigator.push(this._deps.routes.home(), 'Logged in')
+          : Promise.resolve(),
+      };
     } catch (error) {
       this._busy = false;
       this.changed();
       if (isProgramError(error)) throw error;
       ui.snack(failureText(error));
+      return null;
     }
   }
 
@@ -168,7 +190,11 @@ export class LoginState extends ScreenState {
     await this._retrievePin({ userInitiated: false });
   }
 
-  async _requestDissociation(): Promise<void> {
+  _requestDissociation(): Promise<void> {
+    return this.runAction(() => this._requestDissociationOnce()).then(() => undefined);
+  }
+
+  private async _requestDissociationOnce(): Promise<void> {
     const t = this._deps.texts();
     const confirmed = await this._deps.ui.dialog(t.loginUnlinkText, t.loginUnlinkTitle, {
       danger: true,
@@ -188,7 +214,11 @@ export class LoginState extends ScreenState {
     await this._reset();
   }
 
-  async _forceDissociation(): Promise<void> {
+  _forceDissociation(): Promise<void> {
+    return this.runAction(() => this._forceDissociationOnce()).then(() => undefined);
+  }
+
+  private async _forceDissociationOnce(): Promise<void> {
     const t = this._deps.texts();
     const confirmed = await this._deps.ui.dialog(
       t.loginForgotText(this._deps.config().portalName),

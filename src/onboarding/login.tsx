@@ -23,21 +23,21 @@ export function Login({ initialPin }: { initialPin: string }): ReactNode {
       textTestId="welcome"
       prefix="pin-enter"
       state={state}
-      primary={{ name: 'login', label: t.loginEnter, run: () => void state._login() }}
+      primary={{ name: 'login', label: t.loginEnter, run: () => state._login() }}
     >
       <AutoActionButton
         name="logout"
         label={t.loginUnlink}
         role={ButtonRole.secondaryAction}
         className="full-width"
-        onPressed={state._pinOk ? () => void state._requestDissociation() : undefined}
+        onPressed={state._pinOk ? () => state._requestDissociation() : undefined}
       />
       <AutoActionButton
         name="force-logout"
         label={t.loginForgot}
         role={ButtonRole.secondaryAction}
         className="full-width"
-        onPressed={() => void state._forceDissociation()}
+        onPressed={() => state._forceDissociation()}
       />
       {state._bioPinAvailable && (
         <IonButton

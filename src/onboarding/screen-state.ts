@@ -1,12 +1,14 @@
 // The base of the onboarding screens' state objects: a `mounted` flag the screen keeps up to date
 // (the state's late steps only touch the screen while it is still shown) and a change signal the
-// screen redraws on.
+// screen redraws on, and the runner of the screen's actions.
+import { SingleFlight } from '../base/single-flight.ts';
 
 export class ScreenState {
   /** True while the screen that owns this state is shown. */
   mounted = false;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
+  private readonly _actions = new SingleFlight();
 
   /** A number that changes with every change of the state (for useSyncExternalStore). */
   get version(): number {
@@ -17,6 +19,14 @@ export class ScreenState {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   };
+
+  /**
+   * Runs one of the screen's actions unless another one is still running (a second tap, an
+   * Enter, a biometric read landing meanwhile); an ignored call resolves to undefined.
+   */
+  protected runAction<T>(work: () => T | Promise<T>): Promise<T | undefined> {
+    return this._actions.run(work);
+  }
 
   protected changed(): void {
     this._version++;

@@ -61,6 +61,8 @@ function About({ onLicenses, onClose }: { onLicenses: () => void; onClose: () =>
   );
 }
 
+const LICENSES_ROLE = 'licenses';
+
 /** Shows the About dialog; resolves when it is closed. */
 export async function showCustomAboutDialog(): Promise<void> {
   log('Showing the About dialog');
@@ -73,20 +75,17 @@ export async function showCustomAboutDialog(): Promise<void> {
     cssClass: 'about-dialog',
     htmlAttributes: { 'aria-label': currentLocalizations().aboutTitle(appName) },
   });
-  let showLicenses = false;
   root.render(
     <About
-      onLicenses={() => {
-        showLicenses = true;
-        void modal.dismiss(undefined, 'licenses');
-      }}
+      onLicenses={() => void modal.dismiss(undefined, LICENSES_ROLE)}
       onClose={() => void modal.dismiss(undefined, 'close')}
     />,
   );
   await modal.present();
-  await modal.onDidDismiss();
+  // Closed because the home screen left (the resume lock): the licences must not open.
+  const { role } = await modal.onDidDismiss();
   root.unmount();
-  if (showLicenses) await navigator.push(licensesRoute());
+  if (role === LICENSES_ROLE) await navigator.push(licensesRoute());
 }
 
 /** One dependency that ships in the app. */

@@ -1,10 +1,17 @@
 // The app's buttons, laid out by role: filled for the primary action, outlined for a secondary
 // one, an underlined text button for an explanation. Keys: name + "-button" on the button,
 // name + "-button-label" on its label.
+//
+// Every button runs its action under a single-flight guard: from the first press until the
+// action's work has settled (the promise it returns), further presses are ignored. The button
+// stays focusable meanwhile (it says it is busy instead of going disabled), so a keyboard or
+// screen-reader user does not lose their place.
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { SingleFlight } from '../base/single-flight.ts';
 import { IonButton } from './ionic.tsx';
 import { ApiService } from '../api/api-service.ts';
 import { showConfirmDialog } from './confirm-dialog.tsx';
+import { useFlightBusy, useSingleFlight } from './use-single-flight.tsx';
 import './shared-helpers.css';
 
 export const ButtonRole = {
@@ -17,8 +24,13 @@ export type ButtonRole = (typeof ButtonRole)[keyof typeof ButtonRole];
 export interface ActionButtonProps {
   /** Builds the keys; screens pass "action" unless they have a more specific name. */
   name: string;
-  /** Without a handler the button is disabled. */
-  onPressed?: () => void;
+  /**
+   * Without a handler the button is disabled. Return the action's promise: presses are ignored
+   * until it settles.
+   */
+  onPressed?: () => unknown;
+  /** A guard shared with another trigger of the same action (the Enter key of a field). */
+  flight?: SingleFlight;
   /** Shown instead of the label. */
   child?: ReactNode;
   label?: string;
@@ -47,7 +59,10 @@ export function ActionButton({
   ariaLabel,
   className,
   type = 'button',
+  flight: sharedFlight,
 }: ActionButtonProps): ReactNode {
+  const flight = useSingleFlight(sharedFlight);
+  const running = useFlightBusy(flight);
   const content = child ?? (
     <span
       data-testid={`${name}-button-label`}
@@ -61,11 +76,12 @@ export function ActionButton({
       data-testid={`${name}-button`}
       fill={FILL[role]}
       disabled={onPressed === undefined}
-      onClick={onPressed === undefined ? undefined : () => onPressed()}
+      onClick={onPressed === undefined ? undefined : () => void flight.run(onPressed)}
       style={style}
       className={className}
       type={type}
       aria-label={ariaLabel}
+      aria-busy={running ? true : undefined}
     >
       {content}
     </IonButton>
@@ -102,9 +118,9 @@ export function InfoActionButton(props: ActionButtonProps & { infoText: string }
   return (
     <ActionButton
       {...rest}
-      onPressed={() => {
-        rest.onPressed?.();
-        void showConfirmDialog(infoText, rest.label ?? '');
+      onPressed={async () => {
+        await rest.onPressed?.();
+        await showConfirmDialog(infoText, rest.label ?? '');
       }}
     />
   );

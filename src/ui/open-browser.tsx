@@ -67,13 +67,19 @@ export const OpenBrowser = {
     log(`OpenBrowser "${title}"`);
     const native = platform().inAppBrowser;
     if (native !== undefined) {
-      await native.open({
-        url,
-        title,
-        headers,
-        toolbarColor: hexColor(colorScheme.primary),
-        toolbarTextColor: hexColor(colorScheme.onPrimary),
-      });
+      // The native page covers the app: it leaves with the screen that opened it (the resume lock).
+      const release = navigator.openOverlay({ close: () => native.close() });
+      try {
+        await native.open({
+          url,
+          title,
+          headers,
+          toolbarColor: hexColor(colorScheme.primary),
+          toolbarTextColor: hexColor(colorScheme.onPrimary),
+        });
+      } finally {
+        release();
+      }
       return;
     }
     await navigator.push({ name: 'OpenBrowser', render: () => <BrowserPage title={title} url={url} /> });

@@ -8,6 +8,8 @@ import { ellipsisVertical } from 'ionicons/icons';
 import { IonButton, IonButtons, IonIcon, IonItem, IonLabel, IonList } from './ionic.tsx';
 import './popup-menu.css';
 
+const SELECT_ROLE = 'select';
+
 export interface PopupMenuEntry<V> {
   readonly label: string;
   readonly value: V;
@@ -68,14 +70,15 @@ export async function showPopupMenu<V>(
       label={label}
       onChoose={(value) => {
         chosen = { value };
-        void popover.dismiss(undefined, 'select');
+        void popover.dismiss(undefined, SELECT_ROLE);
       }}
     />,
   );
   await popover.present();
-  await popover.onDidDismiss();
+  const { role } = await popover.onDidDismiss();
   root.unmount();
-  return chosen?.value;
+  // A menu closed because its screen left answers nothing, even for a tap during its closing.
+  return role === SELECT_ROLE ? chosen?.value : undefined;
 }
 
 /** The app bar's "more" button at the end of the toolbar; it opens the screen's pop-up menu. */

@@ -123,6 +123,29 @@ describe('the canteen access card', () => {
     },
   );
 
+  it('shows the countdown under the dynamic code from its first draw, and it counts down', async () => {
+    await phones.run(async (page) => {
+      await activateAndLogin(page, server, { student: 'mario.rossi' });
+      await openCanteenCard(page);
+      // No resize, no other redraw: the bar is there with the code.
+      const bar = page.getByTestId('qrcode-countdown');
+      await bar.waitFor({ state: 'visible', timeout: 3000 });
+      const secondsLeft = async () => Number(await bar.getAttribute('aria-valuenow'));
+      const first = await secondsLeft();
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThanOrEqual(card.cardinterval);
+      expect(await bar.getAttribute('aria-label')).toMatch(/\d/);
+      // A second later it shows one second less (or a full step, when the code has just changed).
+      await expect.poll(secondsLeft, { timeout: 2500 }).not.toBe(first);
+      const next = await secondsLeft();
+      expect(next === first - 1 || next === card.cardinterval).toBe(true);
+      const fill = await bar
+        .locator('.code-image-countdown-fill')
+        .evaluate((el) => getComputedStyle(el).transform);
+      expect(fill).toMatch(/^matrix\(/);
+    });
+  });
+
   it('says "Codice scaduto" for a card that has expired', async () => {
     await phones.run(async (page) => {
       await activateAndLogin(page, server, { student: 'giulia.bianchi' });

@@ -69,7 +69,7 @@ describe('activation by scanning', () => {
     );
   });
 
-  it('the scanner screen shows the preview and the aiming frame, and back returns to Activate', async () => {
+  it('the scanner screen shows a 40-high app bar, the preview and the aiming frame, and back returns to Activate', async () => {
     await phones.run(async (page, context) => {
       await context.grantPermissions(['camera'], { origin: server.url });
       // Stop decoding for this look at the screen: the code would hand itself on at once.
@@ -87,6 +87,11 @@ describe('activation by scanning', () => {
       const frame = await page.getByTestId('qr-frame').boundingBox();
       expect(frame?.width).toBeCloseTo(180, 0);
       expect(frame?.height).toBeCloseTo(180, 0);
+      // The app bar is a low one, leaving the camera as much of the screen as it can.
+      const bar = await page.getByTestId('scan-qr-code').locator('ion-header').boundingBox();
+      const back = await page.getByTestId('back-button').boundingBox();
+      expect(back?.height).toBe(40);
+      expect(bar?.height).toBe(40);
       await expect
         .poll(() => page.getByTestId('qr-view').evaluate((video) => (video as HTMLVideoElement).videoWidth))
         .toBeGreaterThan(0);

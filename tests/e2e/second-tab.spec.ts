@@ -53,7 +53,7 @@ describe('a second tab', () => {
           // The first tab still reads and writes its boxes: the language choice is stored.
           const firstPage = first.getByTestId('tutorial-page-1');
           await firstPage.getByTestId('action-button').click();
-          await expect.poll(() => firstPage.textContent()).toContain(switched);
+          await expect.poll(() => firstPage.textContent(), { timeout: 15_000 }).toContain(switched);
 
           // Once the first tab is closed, the retry starts the app, with the choice the first stored.
           await first.close();

@@ -3,10 +3,19 @@
 // with the Material (md) transition: the new page rises and fades in over the old one, a popped
 // page sinks and fades out over the one beneath. The view also ties the stack to the system back
 // action (browser history, Android back button) and moves the focus to the new page's heading.
-import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { platform } from '../../platform/services.ts';
 import { log } from '../../base/logger.ts';
-import { closeTopOverlay } from './overlays.tsx';
+import { closeTopOverlay, ROUTE_ID_ATTRIBUTE, trackOverlays } from './overlays.tsx';
 import { useBrowserHistory } from './browser-history.tsx';
 import { navigator, type NavigationEvent, type NavigatorEntry } from './navigator.ts';
 import './navigator-view.css';
@@ -82,6 +91,26 @@ export function focusHeading(page: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
+const RouteEntryContext = createContext<NavigatorEntry | null>(null);
+
+/**
+ * Wraps a screen's handler so that it does nothing once the screen's route has left the stack:
+ * a late answer (a menu choice, a timer, a dialog closing) must not act for a screen that is gone.
+ */
+export function useRouteGuard(): <A extends unknown[]>(
+  handler: (...args: A) => void,
+) => (...args: A) => void {
+  const entry = useContext(RouteEntryContext);
+  return useCallback(
+    <A extends unknown[]>(handler: (...args: A) => void) =>
+      (...args: A) => {
+        if (entry !== null && !navigator.contains(entry.id)) return;
+        handler(...args);
+      },
+    [entry],
+  );
+}
+
 export function NavigatorView(): ReactNode {
   const [pages, dispatch] = useReducer(reduce, undefined, fromStack);
   const elements = useRef(new Map<number, HTMLElement>());
@@ -113,6 +142,8 @@ export function NavigatorView(): ReactNode {
 
   // An open dialog, sheet or pop-up closes before any page does.
   useEffect(() => navigator.addBackInterceptor(closeTopOverlay), []);
+  // ...and with the page that opened it, when that page leaves the stack.
+  useEffect(() => trackOverlays(navigator), []);
 
   // Android's back button and back gesture.
   useEffect(() => {
@@ -165,9 +196,12 @@ export function NavigatorView(): ReactNode {
             }}
             className={classes.join(' ')}
             data-route={page.entry.route.name}
+            {...{ [ROUTE_ID_ATTRIBUTE]: page.entry.id }}
             inert={!isTop}
           >
-            {page.entry.route.render() as ReactNode}
+            <RouteEntryContext.Provider value={page.entry}>
+              {page.entry.route.render() as ReactNode}
+            </RouteEntryContext.Provider>
           </div>
         );
       })}

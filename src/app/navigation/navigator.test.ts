@@ -133,3 +133,62 @@ describe('Navigator', () => {
     expect(nav.entries.map((e) => e.route.name)).toEqual(['A', 'C']);
   });
 });
+
+describe('overlays of a route', () => {
+  /** An overlay that records its closing in `closed`. */
+  const overlay = (name: string, closed: string[]) => ({ close: () => void closed.push(name) });
+
+  it.each([
+    { verb: 'popUntilFirst', act: (nav: Navigator) => nav.popUntilFirst(), closed: ['about', 'menu'] },
+    { verb: 'pop', act: (nav: Navigator) => void nav.pop(), closed: ['about', 'menu'] },
+    {
+      verb: 'replaceAll',
+      act: (nav: Navigator) => void nav.replaceAll(page('Activate')),
+      closed: ['about', 'menu', 'pin dialog'],
+    },
+    { verb: 'push', act: (nav: Navigator) => void nav.push(page('Settings')), closed: [] },
+  ])('$verb closes the overlays of the routes it removes, newest first', ({ act, closed }) => {
+    const nav = new Navigator();
+    const seen: string[] = [];
+    void nav.push(page('Login'));
+    nav.openOverlay(overlay('pin dialog', seen));
+    void nav.push(page('Page2'));
+    nav.openOverlay(overlay('menu', seen));
+    nav.openOverlay(overlay('about', seen));
+    act(nav);
+    expect(seen).toEqual(closed);
+  });
+
+  it('closes them before the routes beneath hear of the change, and marks them orphaned', () => {
+    const nav = new Navigator();
+    void nav.push(page('Login'));
+    void nav.push(page('Page2'));
+    const events: string[] = [];
+    const menu = { close: () => void events.push('menu closed') };
+    const gone = { close: () => void events.push('never') };
+    nav.openOverlay(menu);
+    nav.openOverlay(gone)(); // closed by its own button: unregistered
+    nav.subscribe(() => events.push('navigated'));
+    nav.popUntilFirst();
+    expect(events).toEqual(['menu closed', 'navigated']);
+    expect(nav.overlays.orphaned(menu)).toBe(true);
+    expect(nav.overlays.count()).toBe(0);
+  });
+
+  it('an overlay that fails to close does not stop the others or the navigation', () => {
+    const nav = new Navigator();
+    void nav.push(page('Login'));
+    void nav.push(page('Page2'));
+    const seen: string[] = [];
+    nav.openOverlay(overlay('menu', seen));
+    nav.openOverlay({
+      close: () => {
+        throw new Error('already gone');
+      },
+    });
+    nav.openOverlay({ close: () => Promise.reject(new Error('already gone')) });
+    nav.popUntilFirst();
+    expect(seen).toEqual(['menu']);
+    expect(nav.currentName).toBe('Login');
+  });
+});

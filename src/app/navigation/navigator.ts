@@ -4,6 +4,7 @@
 // Android back button, and moves the focus. Every step is logged as "reason: A -> B".
 import { log } from '../../base/logger.ts';
 import { NavigationStack, type StackChange, type StackEntry } from './navigation-stack.ts';
+import { OverlayRegistry, type OwnedOverlay } from './overlay-registry.ts';
 
 export interface Route {
   /** The screen's name in the navigation logs. */
@@ -47,6 +48,8 @@ export class Navigator {
   private readonly _results = new Map<number, unknown>();
   private readonly _listeners = new Set<NavigationListener>();
   private readonly _interceptors: BackInterceptor[] = [];
+  /** The overlays of each route on the stack; they close when their route leaves. */
+  readonly overlays = new OverlayRegistry();
 
   get entries(): readonly NavigatorEntry[] {
     return this._stack.entries;
@@ -63,6 +66,21 @@ export class Navigator {
 
   canPop(): boolean {
     return this._stack.canPop;
+  }
+
+  /** Whether the route entry with this id is still on the stack. */
+  contains(id: number): boolean {
+    return this._stack.entries.some((entry) => entry.id === id);
+  }
+
+  /**
+   * Registers an overlay opened by the route with id `owner` (by default the route on top, the
+   * only one a student can reach); it closes when that route leaves. The result unregisters it.
+   */
+  openOverlay(overlay: OwnedOverlay, owner: number | undefined = this.current?.id): () => void {
+    // Opened with no route at all (start-up): nothing can take it away but its own buttons.
+    if (owner === undefined) return () => {};
+    return this.overlays.add(owner, overlay);
   }
 
   /** Pushes the route; the promise settles, with the pop's result if any, when the route leaves. */
@@ -163,6 +181,9 @@ export class Navigator {
     from: string,
     to = this.currentName,
   ): void {
+    // The overlays of the routes that leave go first: nothing of a screen that is gone may stay
+    // on top of the next one, or answer for it.
+    if (change.removed.length > 0) this.overlays.closeOwnedBy(change.removed.map((entry) => entry.id));
     // Steps the caller names go to the remote log; the others stay on the phone (leading tab).
     if (reason !== undefined) log(`${reason}: ${from} -> ${to}`);
     else log(`\tNavigation ${verb}: ${from} -> ${to}`);

@@ -1,7 +1,21 @@
-// Ionic's presented overlays (dialogs, sheets, pop-up menus), so that the system back action can
-// close the top one before it pops a page.
+// Ionic's presented overlays (dialogs, sheets, pop-up menus): the system back action closes the
+// top one before it pops a page, and every one of them belongs to the route that opened it, so
+// that it closes when that route leaves (overlay-registry.ts). Tracking them at the document
+// gives every overlay this, whichever helper or Ionic element (a select's sheet, a date picker)
+// opened it.
+import type { Navigator } from './navigator.ts';
 
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker';
+const OVERLAY_KINDS = ['Alert', 'ActionSheet', 'Modal', 'Popover', 'Picker'];
+
+/**
+ * The dismissal role of an overlay closed because its route left. Helpers read it as "nothing
+ * chosen", whatever a tap during the closing animation tried to choose.
+ */
+export const ROUTE_LEFT_ROLE = 'route-left';
+
+/** The attribute on each page of the navigator view that names its route entry. */
+export const ROUTE_ID_ATTRIBUTE = 'data-route-id';
 
 interface OverlayElement extends HTMLElement {
   overlayIndex?: number;
@@ -30,4 +44,43 @@ export async function closeTopOverlay(): Promise<boolean> {
   if (overlay === null) return false;
   await overlay.dismiss(undefined, 'cancel');
   return true;
+}
+
+/** The route entry an overlay belongs to: the page it sits in, else the route on top. */
+function ownerOf(element: HTMLElement, navigator: Navigator): number | undefined {
+  const page = element.closest(`[${ROUTE_ID_ATTRIBUTE}]`);
+  const id = page === null ? NaN : Number(page.getAttribute(ROUTE_ID_ATTRIBUTE));
+  return Number.isInteger(id) ? id : navigator.current?.id;
+}
+
+/** Registers every Ionic overlay with the navigator while it is presented; returns the stop. */
+export function trackOverlays(navigator: Navigator): () => void {
+  const open = new Map<EventTarget, () => void>();
+  const onPresent = (event: Event) => {
+    const element = event.target as OverlayElement | null;
+    if (element === null || open.has(element) || typeof element.dismiss !== 'function') return;
+    const release = navigator.openOverlay(
+      { close: () => element.dismiss(undefined, ROUTE_LEFT_ROLE) },
+      ownerOf(element, navigator),
+    );
+    open.set(element, release);
+  };
+  const onDismissed = (event: Event) => {
+    const target = event.target;
+    if (target === null) return;
+    open.get(target)?.();
+    open.delete(target);
+  };
+  for (const kind of OVERLAY_KINDS) {
+    document.addEventListener(`ion${kind}WillPresent`, onPresent);
+    document.addEventListener(`ion${kind}DidDismiss`, onDismissed);
+  }
+  return () => {
+    for (const kind of OVERLAY_KINDS) {
+      document.removeEventListener(`ion${kind}WillPresent`, onPresent);
+      document.removeEventListener(`ion${kind}DidDismiss`, onDismissed);
+    }
+    for (const release of open.values()) release();
+    open.clear();
+  };
 }

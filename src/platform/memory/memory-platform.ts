@@ -3,7 +3,10 @@
 // services a test wants to control.
 import type { Platform } from '../services.ts';
 import { MemoryBiometricVault } from './biometric-vault.ts';
+import { MemoryCamera } from './camera.ts';
+import { MemoryExternalLauncher } from './external-launcher.ts';
 import { MemoryFileSystem } from './file-system.ts';
+import { MemoryGeolocation } from './geolocation.ts';
 import { MemoryHttp } from './http.ts';
 import { MemoryKeepAwake, MemoryScreenBrightness } from './screen-awake.ts';
 import { MemoryPreferences } from './preferences.ts';
@@ -12,6 +15,7 @@ import type {
   DeepLinkService,
   DeviceInfo,
   DeviceInfoService,
+  AppLifecycleState,
   LifecycleService,
   OrientationService,
   PackageInfo,
@@ -21,6 +25,7 @@ import type {
   TestEnvironmentService,
   Unsubscribe,
 } from '../types.ts';
+import { LifecycleSteps } from '../lifecycle-steps.ts';
 
 export { MemoryPreferences };
 
@@ -138,21 +143,21 @@ class Listeners<T extends unknown[]> {
   }
 }
 
-/** Lifecycle events fired by the test: `pause()`, `resume()`. */
+/** Lifecycle changes made by the test: `pause()`, `resume()`, or `moveTo(state)`. */
 export class MemoryLifecycle implements LifecycleService {
-  private readonly paused = new Listeners<[]>();
-  private readonly resumed = new Listeners<[]>();
-  onPause(listener: () => void): Unsubscribe {
-    return this.paused.add(listener);
+  private readonly changes = new Listeners<[AppLifecycleState]>();
+  private readonly steps = new LifecycleSteps();
+  onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe {
+    return this.changes.add(listener);
   }
-  onResume(listener: () => void): Unsubscribe {
-    return this.resumed.add(listener);
+  moveTo(state: AppLifecycleState): void {
+    for (const step of this.steps.moveTo(state)) this.changes.emit(step);
   }
   pause(): void {
-    this.paused.emit();
+    this.moveTo('paused');
   }
   resume(): void {
-    this.resumed.emit();
+    this.moveTo('resumed');
   }
 }
 
@@ -195,6 +200,9 @@ export interface MemoryServices {
   biometricVault: MemoryBiometricVault;
   keepAwake: MemoryKeepAwake;
   screenBrightness: MemoryScreenBrightness;
+  camera: MemoryCamera;
+  geolocation: MemoryGeolocation;
+  externalLauncher: MemoryExternalLauncher;
 }
 
 /** A full Platform of in-memory fakes; overrides replace single services. */
@@ -217,6 +225,9 @@ export function memoryPlatform<O extends Partial<Platform> = Record<never, never
     biometricVault: new MemoryBiometricVault(),
     keepAwake: new MemoryKeepAwake(),
     screenBrightness: new MemoryScreenBrightness(),
+    camera: new MemoryCamera(),
+    geolocation: new MemoryGeolocation(),
+    externalLauncher: new MemoryExternalLauncher(),
     ...overrides,
   };
   return services as Omit<MemoryServices, keyof O> & Platform & O;

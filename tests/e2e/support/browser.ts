@@ -43,6 +43,8 @@ export interface PhoneOptions {
   locale?: string;
   width?: number;
   height?: number;
+  /** Device pixels per CSS pixel; 2 unless a test asks otherwise. */
+  deviceScaleFactor?: number;
   /** "block" keeps the app's service worker out, so that routing sees every request. */
   serviceWorkers?: 'allow' | 'block';
 }
@@ -57,7 +59,7 @@ export async function newPhone(
     locale: options.locale ?? 'it-IT',
     hasTouch: true,
     isMobile: true,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     baseURL: baseUrl(),
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });

@@ -9,7 +9,10 @@ import { registerServer } from './console-secrets.ts';
 export interface DemoServerHandle {
   /** Base address without trailing slash, e.g. http://127.0.0.1:41234. */
   readonly url: string;
-  /** In-process test controls (fault switches, clock, data, activations, request log). */
+  /**
+   * In-process test controls: fault switches (per API, method, parameter), clock, data, terms
+   * address, token entries, the area modules' own controls, activations, request log.
+   */
   readonly control: ServerControl;
 }
 
