@@ -7,6 +7,8 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
 import { parseBuildSettings } from '../src/base/build-settings.ts';
 
 const ASSET = 'public/assets/cfg/customization.yaml';
+/** The worker's cache of the configuration asset (src/platform/web/service-worker.ts fills it). */
+export const CONFIGURATION_CACHE = 'tessera-configuration';
 /** The demo's colour, as the app takes it when the asset names none. */
 const DEFAULT_COLOR = '#00796b';
 
@@ -19,6 +21,10 @@ export function primaryColorOf(assetText: string): string {
   return /^[0-9a-fA-F]{6,8}$/.test(digits) ? `#${digits.slice(-6).toLowerCase()}` : DEFAULT_COLOR;
 }
 
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 export function pwaOptions(
   base: string,
   env: Record<string, string | undefined> = process.env,
@@ -26,7 +32,7 @@ export function pwaOptions(
   const { appName } = parseBuildSettings(env);
   const color = primaryColorOf(readFileSync(ASSET, 'utf8'));
   const root = base.endsWith('/') ? base : `${base}/`;
-  const under = (path: string) => new RegExp(`^${root.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}${path}`);
+  const under = (path: string) => new RegExp(`^${escaped(root)}${path}`);
   return {
     // Registered by the app itself once the first screen has painted (src/app/service-worker.ts),
     // so the first screen loads no registration code of the plugin's.
@@ -49,11 +55,15 @@ export function pwaOptions(
     },
     workbox: {
       // Every built file, so that a screen whose code was never loaded still opens offline. Source
-      // maps stay out: nobody needs them offline.
+      // maps stay out: nobody needs them offline. The configuration asset too: it is edited per
+      // institution after the build (and the demo server rewrites it), so a copy from the build
+      // served first would hide every later edit.
       globPatterns: ['**/*.{js,css,html,png,svg,ico,json,yaml,woff,woff2,webmanifest}'],
+      globIgnores: ['assets/cfg/**'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       // The app's own pages (its root and the deep links) open offline; the server's pages never
-      // come from the worker. Nothing else is cached at run time: API addresses carry the
+      // come from the worker. At run time only the configuration asset is kept, fetched from the
+      // network first (the start-up needs it offline); nothing else: API addresses carry the
       // installation's "KEY" and their answers its data, and those belong to the encrypted cache.
       navigateFallback: `${root}index.html`,
       navigateFallbackAllowlist: [
@@ -62,7 +72,14 @@ export function pwaOptions(
         under('index\\.html$'),
       ],
       navigateFallbackDenylist: [under('api(/|$)'), under('__control(/|$)'), under('portal(/|$)')],
-      runtimeCaching: [],
+      runtimeCaching: [
+        {
+          // Workbox matches a RegExp route against the whole address, not only its path.
+          urlPattern: new RegExp(`${escaped(root)}assets/cfg/customization\\.yaml$`),
+          handler: 'NetworkFirst',
+          options: { cacheName: CONFIGURATION_CACHE, networkTimeoutSeconds: 5 },
+        },
+      ],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       skipWaiting: true,

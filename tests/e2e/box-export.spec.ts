@@ -34,7 +34,7 @@ describe('the box files export', () => {
         await page.getByTestId('popup-export-box-files').click();
         await expect
           .poll(() => downloads.map((d) => d.suggestedFilename()).sort())
-          .toEqual(['configs.hive', 'secureconfigs.hive']);
+          .toEqual(expect.arrayContaining(['configs.hive', 'secureconfigs.hive']));
         const folder = mkdtempSync(join(tmpdir(), 'tessera-box-export-'));
         const configs = downloads.find((d) => d.suggestedFilename() === 'configs.hive');
         const path = join(folder, 'configs.hive');

@@ -12,13 +12,25 @@ import { usePhones } from './support/phones.ts';
 const server = useDemoServer();
 const phones = usePhones();
 
-/** Waits until the service worker is active and controls the page (every built file precached). */
-async function offlineReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller === null)
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+/** The addresses the worker's caches hold, by cache. */
+function cachedAddresses(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const byCache: Record<string, string[]> = {};
+    for (const name of await caches.keys())
+      byCache[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+    return byCache;
   });
+}
+
+/**
+ * Waits until the service worker controls the page (every built file precached) and has kept the
+ * configuration asset, which the app fetches through it once it is there.
+ */
+async function offlineReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(async () => (await cachedAddresses(page))['tessera-configuration'] ?? [], { timeout: 10_000 })
+    .toEqual([expect.stringMatching(/\/assets\/cfg\/customization\.yaml$/)]);
 }
 
 describe('offline', () => {
@@ -27,15 +39,16 @@ describe('offline', () => {
       async (page, context) => {
         await activateAndLogin(page, server);
         await offlineReady(page);
-        // The worker holds the built files only: no API address, no answer.
-        const cached = await page.evaluate(async () => {
-          const urls: string[] = [];
-          for (const name of await caches.keys())
-            for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-          return urls;
-        });
+        // The worker holds the built files and the configuration asset only: no API address, no answer.
+        const byCache = await cachedAddresses(page);
+        const cached = Object.values(byCache).flat();
         expect(cached.some((url) => url.includes('gate-qr-code-screen'))).toBe(true);
         expect(cached.filter((url) => /\/api\/|KEY=|\/portal|\/__control/.test(url))).toEqual([]);
+        // The asset is not a precached copy of the build: an edit after the build reaches the app.
+        const precached = Object.entries(byCache).filter(([name]) => name !== 'tessera-configuration');
+        expect(precached.flatMap(([, urls]) => urls).filter((url) => url.includes('customization'))).toEqual(
+          [],
+        );
 
         await context.setOffline(true);
         await page.reload();
