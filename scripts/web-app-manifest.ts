@@ -77,7 +77,25 @@ export function pwaOptions(
           // Workbox matches a RegExp route against the whole address, not only its path.
           urlPattern: new RegExp(`${escaped(root)}assets/cfg/customization\\.yaml$`),
           handler: 'NetworkFirst',
-          options: { cacheName: CONFIGURATION_CACHE, networkTimeoutSeconds: 5 },
+          options: {
+            cacheName: CONFIGURATION_CACHE,
+            networkTimeoutSeconds: 5,
+            plugins: [
+              {
+                // The kept copy goes without the emulated activation payload and the shared keys:
+                // activation secrets, which stay out of every store but the encrypted boxes.
+                // Offline there is no activation anyway. (This function runs in the worker.)
+                cacheWillUpdate: async ({ response }: { response: Response }) => {
+                  if (!response.ok) return null;
+                  const text = (await response.text()).replace(
+                    /^(?:mock_activation|shared_keys):.*(?:\n(?:[ \t]+|- ).*)*$/gm,
+                    '',
+                  );
+                  return new Response(text, { status: 200, headers: response.headers });
+                },
+              },
+            ],
+          },
         },
       ],
       cleanupOutdatedCaches: true,

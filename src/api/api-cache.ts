@@ -16,7 +16,8 @@ import {
 } from './cache-record-key.ts';
 import { formatDateTime, parseDateTime } from '../base/date-time-text.ts';
 import { DataException, readObject } from '../base/json-reader.ts';
-import { maskAddress, maskText } from './secret-mask.ts';
+import { bodyForLog } from './log-body.ts';
+import { maskAddress } from './secret-mask.ts';
 import { serverTime } from './time-sync.ts';
 
 export const ApiCachePolicy = {
@@ -70,6 +71,17 @@ export interface CachedBody {
 }
 
 const NINETY_DAYS_MS = 90 * 24 * 60 * 60 * 1000;
+/**
+ * A record stamped later than this ahead of the server time was stored under a wrong clock (a
+ * far-future Date header): it is stale, or it would count as newer than any "lastupdated" for
+ * good and never grow old.
+ */
+const AHEAD_TOLERANCE_MS = 60 * 1000;
+
+/** Whether a record's time lies more than a minute after the server time `now`. */
+export function isStampedAhead(time: Date, now: Date = serverTime()): boolean {
+  return time.getTime() - now.getTime() > AHEAD_TOLERANCE_MS;
+}
 
 export class ApiCache {
   private static _instance = new ApiCache();
@@ -150,12 +162,15 @@ export class ApiCache {
     await Db().clear();
   }
 
-  /** Erases records more than 90 days older than the server time (exactly 90 days stays). */
+  /**
+   * Erases records more than 90 days older than the server time (exactly 90 days stays), and
+   * those stamped more than a minute after it.
+   */
   async invalidateOld(): Promise<void> {
-    const now = serverTime().getTime();
+    const now = serverTime();
     let erased = 0;
     for (const record of await this._records()) {
-      if (now - record.time.getTime() > NINETY_DAYS_MS) {
+      if (now.getTime() - record.time.getTime() > NINETY_DAYS_MS || isStampedAhead(record.time, now)) {
         await Db().erase(API_CACHE, record.id);
         erased++;
       }
@@ -169,7 +184,7 @@ export class ApiCache {
     log(`Listing all ${records.length} API cache entries`);
     return records.map((record) => {
       const text = `${maskAddress(record.id)}\n${formatDateTime(record.time)}\n${record.responseBody}`;
-      log(`${maskAddress(record.id)}\n${formatDateTime(record.time)}\n${maskText(record.responseBody)}`);
+      log(`${maskAddress(record.id)}\n${formatDateTime(record.time)}\n${bodyForLog(record.responseBody)}`);
       return text;
     });
   }
