@@ -1,12 +1,14 @@
 // The set of all texts of one language. Each area keeps its texts in its own texts-*.ts file;
 // both catalogues must implement the whole interface, so a missing text is a type error.
 import type { ApiTexts } from './texts-api.ts';
+import type { BookingTexts } from './texts-booking.ts';
 import type { CodesTexts } from './texts-codes.ts';
 import type { CommonTexts } from './texts-common.ts';
 import type { HomeTexts } from './texts-home.ts';
 import type { OnboardingTexts } from './texts-onboarding.ts';
 
-export interface AppLocalizations extends CommonTexts, ApiTexts, OnboardingTexts, HomeTexts, CodesTexts {
+export interface AppLocalizations
+  extends CommonTexts, ApiTexts, OnboardingTexts, HomeTexts, CodesTexts, BookingTexts {
   /** Canonical locale name: "it" or "en". */
   readonly localeName: 'it' | 'en';
 }
