@@ -3,9 +3,10 @@
 // comes from the last loaded booking list; deadlines are judged by the server's clock.
 import type { CommonTexts } from '../app/l10n/texts-common.ts';
 import { parseDateTime } from '../base/date-time-text.ts';
-import type { JsonReader } from '../base/json-reader.ts';
+import { FormatException } from '../base/exceptions.ts';
+import { readList, type JsonReader } from '../base/json-reader.ts';
 import { serverTime } from '../api/time-sync.ts';
-import type { Restaurant } from './restaurant.ts';
+import { Restaurant } from './restaurant.ts';
 import type { Turn } from './turn.ts';
 
 /** In this order: an index below 2 is a slot the student has not booked, above 1 one they have. */
@@ -143,4 +144,12 @@ export class Slot {
   toString(): string {
     return this.end === '' ? this.start : `${this.start}-${this.end}`;
   }
+}
+
+/** One canteen object of the "mealslots" answer: its slots, each carrying the canteen and the turn. */
+export function slotsOfCanteen(record: JsonReader, turn: Turn): Slot[] {
+  const restaurant = Restaurant.fromJson(record);
+  const slots = record.value('slots');
+  if (!Array.isArray(slots)) throw new FormatException('The mealslots API did not return a list containing lists');
+  return readList(slots, (slot) => Slot.fromJson(slot, turn, restaurant), `${record.path}.slots`);
 }
