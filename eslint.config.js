@@ -30,7 +30,7 @@ const layerOrder = {
   // needs it; everything else in an area is its own.
   areaExports: {
     codes: ['code-image.tsx', 'validity.ts', 'one-time-code.ts'],
-    home: ['page2.tsx', 'app-title.tsx', 'resume-lock.ts'],
+    home: ['page2.tsx', 'app-title.tsx', 'resume-lock.ts', 'container-module.tsx'],
   },
 };
 
