@@ -171,6 +171,7 @@ describe("the student's bookings", () => {
     );
     expect(receipts).toContain(`own-1 ${slotId}`);
     expect(receipts.some((r) => r.startsWith('B2 '))).toBe(false);
-    expect(receipts.some((r) => r.startsWith('B1 '))).toBe(true);
+    // The seeded ones follow the clock: the booking shown now is on the new today.
+    expect(receipts).toContain(`B1 ${localDate(day(1))}-P-R1-1`);
   });
 });

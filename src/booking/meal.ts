@@ -1,5 +1,6 @@
 // The dishes a slot offers, and the student's pick for one booking: exactly one main dish when
 // the menu has any, any number of extras.
+import { sumAmounts } from '../base/cents.ts';
 import { FormatException } from '../base/exceptions.ts';
 import { readList, type JsonReader } from '../base/json-reader.ts';
 import type { Slot } from './slot.ts';
@@ -85,8 +86,8 @@ export class Meal {
   }
 
   get totalPrice(): number {
-    // In whole cents, so that 0.1 + 0.2 shows as 0.30 and not as a rounding accident.
-    return this.items.reduce((cents, item) => cents + Math.round(item.price * 100), 0) / 100;
+    // In whole cents: 0.1 + 0.2 is 0.3, not a rounding accident.
+    return sumAmounts(this.items.map((item) => item.price));
   }
 
   /**

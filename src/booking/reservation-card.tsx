@@ -20,7 +20,13 @@ export interface ReservationCardProps {
   onCancel?: () => Promise<unknown>;
 }
 
-export function ReservationCard({ reservation, displayCode, secret, interval, onCancel }: ReservationCardProps): ReactNode {
+export function ReservationCard({
+  reservation,
+  displayCode,
+  secret,
+  interval,
+  onCancel,
+}: ReservationCardProps): ReactNode {
   const { t } = useLocalizations();
   const { slot, qrContent } = reservation;
   return (
@@ -47,15 +53,17 @@ export function ReservationCard({ reservation, displayCode, secret, interval, on
           <p className="reservation-card-booked">{t.bookingAccessBooked}</p>
         )}
         <p className="reservation-card-details" data-testid="reservation-details">
-          {details(new Map([
-            [t.bookingDate, formatDateTime(slot.turn.date)],
-            [t.bookingNotes, slot.note],
-            [t.bookingTime, slot.toString()],
-            [t.bookingEnterBefore, slot.accessEnd],
-            [t.bookingCancelBefore, slot.deleteEndDescription(t)],
-            [t.bookingCanteen, slot.restaurant.restaurantDescr],
-            [t.bookingMeal, reservation.mealItems.join(', ')],
-          ]))}
+          {details(
+            new Map([
+              [t.bookingDate, formatDateTime(slot.turn.date)],
+              [t.bookingNotes, slot.note],
+              [t.bookingTime, slot.toString()],
+              [t.bookingEnterBefore, slot.accessEnd],
+              [t.bookingCancelBefore, slot.deleteEndDescription(t)],
+              [t.bookingCanteen, slot.restaurant.restaurantDescr],
+              [t.bookingMeal, reservation.mealItems.join(', ')],
+            ]),
+          )}
         </p>
         <div className="reservation-card-actions">
           {onCancel === undefined ? (

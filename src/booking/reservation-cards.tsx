@@ -54,9 +54,10 @@ export function ReservationCards(): ReactNode {
   }, [api]);
 
   useEffect(() => {
+    const tickets = ticket;
     void _refreshReservations();
     return () => {
-      ticket.current++;
+      tickets.current++;
     };
   }, [_refreshReservations]);
 

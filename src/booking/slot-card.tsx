@@ -47,7 +47,11 @@ export function SlotCard({ slot, state, onTap }: SlotCardProps): ReactNode {
         <p className="slot-card-canteen" style={state === SlotState.full ? undefined : { color }}>
           {slot.restaurant.restaurantDescr}
         </p>
-        <p>{RichTextSpan.from(t.bookingSlotWhen(formatTurnDate(slot.turn.date, language), slot.start, slot.end))}</p>
+        <p>
+          {RichTextSpan.from(
+            t.bookingSlotWhen(formatTurnDate(slot.turn.date, language), slot.start, slot.end),
+          )}
+        </p>
         {slot.note !== '' && <p className="slot-card-note">{slot.note}</p>}
         {slot.available !== null && (
           <p data-testid="slot-seats">

@@ -2,7 +2,7 @@
 // bookable, booked and still cancellable, or booked for good. Whether the student holds a slot
 // comes from the last loaded booking list; deadlines are judged by the server's clock.
 import type { CommonTexts } from '../app/l10n/texts-common.ts';
-import { parseDateTime } from '../base/date-time-text.ts';
+import { parseIsoDateTime } from '../base/iso-date-time.ts';
 import { FormatException } from '../base/exceptions.ts';
 import { readList, type JsonReader } from '../base/json-reader.ts';
 import { serverTime } from '../api/time-sync.ts';
@@ -34,7 +34,7 @@ const _bookedSlotIds = new Set<string>();
 /** A cancellation deadline: none when absent or unreadable, never an error. */
 export function parseDeleteEnd(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
-  return parseDateTime(value);
+  return parseIsoDateTime(value);
 }
 
 export interface SlotFields {
@@ -150,6 +150,7 @@ export class Slot {
 export function slotsOfCanteen(record: JsonReader, turn: Turn): Slot[] {
   const restaurant = Restaurant.fromJson(record);
   const slots = record.value('slots');
-  if (!Array.isArray(slots)) throw new FormatException('The mealslots API did not return a list containing lists');
+  if (!Array.isArray(slots))
+    throw new FormatException('The mealslots API did not return a list containing lists');
   return readList(slots, (slot) => Slot.fromJson(slot, turn, restaurant), `${record.path}.slots`);
 }
