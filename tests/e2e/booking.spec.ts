@@ -1,13 +1,14 @@
 // Canteen meal booking as a student does it: the bookings with their access codes, then a lunch
 // booked from turn to canteen to slot to dish, found in the list and, once its window opens, with
 // its code drawn and read back by an independent decoder.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SEEDED_BOOKING_SECRET } from '../../server/apis/bookings.ts';
 import { loadFixtures, type CardClaims } from '../../server/fixtures.ts';
 import { expectAccessible } from './support/accessibility.ts';
 import { activateAndLogin, visible } from './support/activate.ts';
 import { readCodes } from './support/barcode-reader.ts';
+import { dayFromNow, isEnabled, localDay, openBooking } from './support/booking-flows.ts';
 import { useDemoServer } from './support/demo-server.ts';
 import { totpsAround } from './support/one-time-code.ts';
 import { usePhones } from './support/phones.ts';
@@ -26,18 +27,6 @@ afterEach(() => {
   server.control.reset();
   server.control.clearRequests();
 });
-
-function dayFromNow(days: number, hours = 0, minutes = 0): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hours, minutes);
-}
-
-/** The Booking tile, then the tabs. */
-async function openBooking(page: Page): Promise<void> {
-  await page.getByTestId('Booking-tile').click();
-  await visible(page.getByTestId('tabs-booking'));
-  await visible(page.getByTestId('tab-access'));
-}
 
 /** The text of the QR code in the element, as a reader would scan it. */
 async function scan(code: Locator): Promise<string | undefined> {
@@ -149,7 +138,7 @@ describe('meal booking', () => {
           await dialog.getByTestId('meal-item-ACQUA').click();
           await expect.poll(() => dialog.getByTestId('meal-total').textContent(), PATIENCE).toBe(total);
           await expectAccessible(page, `${locale} slot dialog`);
-          await expect.poll(() => book.isEnabled(), PATIENCE).toBe(true);
+          await expect.poll(() => isEnabled(book), PATIENCE).toBe(true);
           await book.click();
 
           await expect.poll(() => page.getByTestId('snack-bar-text').textContent(), PATIENCE).toBe(booked);
@@ -177,8 +166,3 @@ describe('meal booking', () => {
     },
   );
 });
-
-function localDay(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
