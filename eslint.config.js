@@ -31,6 +31,7 @@ const layerOrder = {
   areaExports: {
     codes: ['code-image.tsx', 'validity.ts', 'one-time-code.ts'],
     home: ['page2.tsx', 'app-title.tsx', 'resume-lock.ts', 'container-module.tsx'],
+    onboarding: ['screen-state.ts', 'use-screen-state.tsx'],
   },
 };
 

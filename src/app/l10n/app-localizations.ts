@@ -5,10 +5,20 @@ import type { BookingTexts } from './texts-booking.ts';
 import type { CodesTexts } from './texts-codes.ts';
 import type { CommonTexts } from './texts-common.ts';
 import type { HomeTexts } from './texts-home.ts';
+import type { DiagnosticsTexts } from './texts-diagnostics.ts';
 import type { OnboardingTexts } from './texts-onboarding.ts';
+import type { SettingsTexts } from './texts-settings.ts';
 
 export interface AppLocalizations
-  extends CommonTexts, ApiTexts, OnboardingTexts, HomeTexts, CodesTexts, BookingTexts {
+  extends
+    CommonTexts,
+    ApiTexts,
+    OnboardingTexts,
+    HomeTexts,
+    CodesTexts,
+    SettingsTexts,
+    DiagnosticsTexts,
+    BookingTexts {
   /** Canonical locale name: "it" or "en". */
   readonly localeName: 'it' | 'en';
 }

@@ -4,7 +4,9 @@ import { enBooking } from './texts-booking.ts';
 import { enCodes } from './texts-codes.ts';
 import { enCommon } from './texts-common.ts';
 import { enHome } from './texts-home.ts';
+import { enDiagnostics } from './texts-diagnostics.ts';
 import { enOnboarding } from './texts-onboarding.ts';
+import { enSettings } from './texts-settings.ts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -13,5 +15,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...enOnboarding,
   ...enHome,
   ...enCodes,
+  ...enSettings,
+  ...enDiagnostics,
   ...enBooking,
 };

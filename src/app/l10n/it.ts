@@ -4,7 +4,9 @@ import { itBooking } from './texts-booking.ts';
 import { itCodes } from './texts-codes.ts';
 import { itCommon } from './texts-common.ts';
 import { itHome } from './texts-home.ts';
+import { itDiagnostics } from './texts-diagnostics.ts';
 import { itOnboarding } from './texts-onboarding.ts';
+import { itSettings } from './texts-settings.ts';
 
 export const AppLocalizationsIt: AppLocalizations = {
   localeName: 'it',
@@ -13,5 +15,7 @@ export const AppLocalizationsIt: AppLocalizations = {
   ...itOnboarding,
   ...itHome,
   ...itCodes,
+  ...itSettings,
+  ...itDiagnostics,
   ...itBooking,
 };
