@@ -16,6 +16,7 @@ import { createRoot, type Root } from 'react-dom/client';
 
 import { app } from './app/app-root.tsx';
 import { initIonicRoot } from './app/ionic-root.tsx';
+import { errorMessage } from './base/error-message.ts';
 import { log } from './base/logger.ts';
 import { logUncaughtErrors, StartupErrorScreen } from './app/uncaught-errors.tsx';
 import { installDefaultPlatform, isNativePlatform } from './platform/index.ts';
@@ -34,12 +35,8 @@ function render(node: ReactNode): void {
   root.render(<StrictMode>{node}</StrictMode>);
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function startupFailed(error: unknown): void {
-  const reason = reasonOf(error);
+  const reason = errorMessage(error);
   log(`ERROR: Start-up failed: ${reason}`);
   render(<StartupErrorScreen error={error} />);
   // The native splash would otherwise cover the error screen.
@@ -50,7 +47,7 @@ async function attempt(what: string, step: () => Promise<void>): Promise<void> {
   try {
     await step();
   } catch (error) {
-    log(`\t${what} failed: ${reasonOf(error)}`);
+    log(`\t${what} failed: ${errorMessage(error)}`);
   }
 }
 

@@ -2,7 +2,7 @@
 // response cache), turn each object of the answer's `data` list into a record, and on failure
 // show one snack bar and carry on with nothing. A screen owns one controller
 // (use-api-based-state.tsx); loaders never throw for server, network or data problems.
-import { debugMode } from '../app/config.ts';
+import { appConfig } from '../app/config.ts';
 import { SingleFlight } from '../base/single-flight.ts';
 import type { ApiTexts } from '../app/l10n/texts-api.ts';
 import { log } from '../base/logger.ts';
@@ -49,13 +49,13 @@ function stackOf(failure: unknown, stack?: string): string {
 
 export class ApiBasedState {
   readonly apiService: ApiService;
-  private readonly _reporter: ApiStateReporter;
-  private readonly _navigator: ApiStateNavigator;
-  private readonly _actions = new SingleFlight();
+  private readonly reporter: ApiStateReporter;
+  private readonly navigator: ApiStateNavigator;
+  private readonly actions = new SingleFlight();
 
   constructor(reporter: ApiStateReporter, options: ApiBasedStateOptions = {}) {
-    this._reporter = reporter;
-    this._navigator = options.navigator ?? navigator;
+    this.reporter = reporter;
+    this.navigator = options.navigator ?? navigator;
     this.apiService = options.apiService ?? new ApiService();
     this.apiService.onReset = () => this.logout();
   }
@@ -123,12 +123,12 @@ export class ApiBasedState {
    * is under way can therefore never book, pay or send twice.
    */
   runAction<T>(work: () => T | Promise<T>): Promise<T | undefined> {
-    return this._actions.run(work);
+    return this.actions.run(work);
   }
 
   /** Whether one of the screen's actions is running. */
   get actionRunning(): boolean {
-    return this._actions.busy;
+    return this.actions.busy;
   }
 
   /**
@@ -148,7 +148,7 @@ export class ApiBasedState {
     if (envelope.status === 'OK') return envelope;
     const error = typeof envelope.error === 'string' && envelope.error !== '' ? envelope.error : 'Errore';
     if (envelope.http_code === 412) {
-      this.apiService._dissociated();
+      this.apiService.dissociated();
       throw new ApiException(name, error, true);
     }
     throw new ApiException(name, error, envelope.http_code === 200);
@@ -181,16 +181,16 @@ export class ApiBasedState {
 
   handleApiException(exception: unknown, stack?: string): void {
     log(`API exception: ${String(exception)}`);
-    if (debugMode) log(`Stack trace: ${stackOf(exception, stack)}`);
-    this._reporter.showSnackBar(
-      isApiException(exception) ? exception.withApiTag() : this._reporter.texts().apiConnectionError,
+    if (appConfig().debugMode) log(`Stack trace: ${stackOf(exception, stack)}`);
+    this.reporter.showSnackBar(
+      isApiException(exception) ? exception.withApiTag() : this.reporter.texts().apiConnectionError,
     );
   }
 
   handleApiError(error: unknown, stack?: string): void {
     log(`API error: ${String(error)}`);
-    if (debugMode) log(`Stack trace: ${stackOf(error, stack)}`);
-    this._reporter.showSnackBar(this._reporter.texts().apiDataError);
+    if (appConfig().debugMode) log(`Stack trace: ${stackOf(error, stack)}`);
+    this.reporter.showSnackBar(this.reporter.texts().apiDataError);
   }
 
   /** The records of the envelope's `data` list; a DataException when there is no such list. */
@@ -215,6 +215,6 @@ export class ApiBasedState {
   /** Back to the first screen of the stack (the PIN screen after the start decision). */
   logout(): void {
     log('Logging out: -> first route');
-    this._navigator.popUntilFirst();
+    this.navigator.popUntilFirst();
   }
 }

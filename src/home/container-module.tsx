@@ -42,26 +42,26 @@ export interface FrameTab {
 /** Which tab is selected; the component draws the selected tab's body. */
 export class TabController {
   readonly length: number;
-  private _index = 0;
-  private readonly _listeners = new Set<() => void>();
+  private currentIndex = 0;
+  private readonly listeners = new Set<() => void>();
 
   constructor(length: number) {
     this.length = length;
   }
 
   get index(): number {
-    return this._index;
+    return this.currentIndex;
   }
 
   animateTo(index: number): void {
-    if (index < 0 || index >= this.length || index === this._index) return;
-    this._index = index;
-    for (const listener of [...this._listeners]) listener();
+    if (index < 0 || index >= this.length || index === this.currentIndex) return;
+    this.currentIndex = index;
+    for (const listener of [...this.listeners]) listener();
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }
 

@@ -3,7 +3,7 @@
 // sections, chosen from the menu while the debug entries are shown.
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 
-import { appVersion, hideDebug } from '../app/config.ts';
+import { appConfig, hideDebug } from '../app/config.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { AppTitle } from '../home/app-title.tsx';
 import { showCustomAboutDialog } from '../ui/about-dialog.tsx';
@@ -110,7 +110,7 @@ export function Page1({ child }: { child: Section }): ReactNode {
       </IonHeader>
       <IonContent className="page1-content">
         <p className="page1-version" data-testid="page1-version">
-          {t.page1Version(appVersion)}
+          {t.page1Version(appConfig().appVersion)}
         </p>
         <BannerImage />
         <div className="onboarding-section">
