@@ -10,6 +10,7 @@ import { showConfirmDialog } from '../ui/confirm-dialog.tsx';
 import { showConfirmSnackBar } from '../ui/confirm-snack-bar.tsx';
 import { IonContent } from '../ui/ionic.tsx';
 import { mealSlotsDate } from './booking-dates.ts';
+import { Chooser } from './chooser.tsx';
 import { EMPTY_MENU, NewReservation, parseMealItemsInfo, type Meal, type MealItemsInfo } from './meal.ts';
 import type { ReservationFormLoaders, ReservationFormModel } from './reservation-form-model.ts';
 import { SlotCard } from './slot-card.tsx';
@@ -124,42 +125,25 @@ export function ReservationForm({ model, api, tabController }: ReservationFormPr
     <>
       <IonContent>
         <div className="booking-filters">
-          <label className="booking-filter booking-filter-turn">
-            {t.bookingTurnLabel}
-            <select
-              data-testid="turn-filter"
-              value={String(turnIndex)}
-              onChange={(event) => {
-                const index = Number(event.currentTarget.value);
-                void model._setAndFilter(index < 0 ? null : (turns[index] ?? null), null);
-              }}
-            >
-              <option value="-1">{t.bookingChooseTurn}</option>
-              {turns.map((entry, index) => (
-                <option key={index} value={String(index)}>
-                  {new TurnDescription(entry, language).label}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="booking-filter">
-            {t.bookingCanteenLabel}
-            <select
-              data-testid="restaurant-filter"
-              value={String(restaurantIndex)}
-              onChange={(event) => {
-                const index = Number(event.currentTarget.value);
-                void model._setAndFilter(turn, index < 0 ? null : (restaurants[index] ?? null));
-              }}
-            >
-              <option value="-1">{t.bookingAnyCanteen}</option>
-              {restaurants.map((entry, index) => (
-                <option key={entry.restaurantId} value={String(index)}>
-                  {entry.toString()}
-                </option>
-              ))}
-            </select>
-          </label>
+          <Chooser
+            className="booking-filter-turn"
+            label={t.bookingTurnLabel}
+            testId="turn-filter"
+            hint={t.bookingChooseTurn}
+            items={turns}
+            selected={turnIndex}
+            text={(entry) => new TurnDescription(entry, language).label}
+            onChoose={(entry) => void model._setAndFilter(entry, null)}
+          />
+          <Chooser
+            label={t.bookingCanteenLabel}
+            testId="restaurant-filter"
+            hint={t.bookingAnyCanteen}
+            items={restaurants}
+            selected={restaurantIndex}
+            text={(entry) => entry.toString()}
+            onChoose={(entry) => void model._setAndFilter(turn, entry)}
+          />
         </div>
         {slots.length > 0 && (
           <div className="booking-list" data-testid="slot-list" aria-label={t.bookingSlotListLabel}>
