@@ -15,6 +15,7 @@ import { platform } from '../platform/services.ts';
 import type { DeviceInfoService, HttpResponse, HttpTransport } from '../platform/types.ts';
 import { Db } from '../storage/db.ts';
 import { ApiCache, ApiCachePolicy, isStampedAhead } from './api-cache.ts';
+import { markCachedAt } from './cached-time.ts';
 import { connectionErrorEnvelope, envelopeFromAnswer, type Envelope } from './api-envelope.ts';
 import { FormatException } from '../base/exceptions.ts';
 import { readObject, type JsonReader } from '../base/json-reader.ts';
@@ -289,6 +290,7 @@ export class ApiService {
       envelope.status = 'OK';
       envelope.http_code = 304;
       log(`Cached API response: ${valueForLog(envelope)}`);
+      markCachedAt(envelope, time);
       return envelope;
     } catch (e) {
       log(`ERROR while reading from cache: ${maskText(String(e))}`);

@@ -125,7 +125,7 @@ export function Tutorial(): ReactNode {
 
   return (
     <div className="ion-page" data-testid="tutorial">
-      <h1 className="ion-hide">{appConfig().appName}</h1>
+      <h1 className="visually-hidden">{appConfig().appName}</h1>
       <main className="tutorial-page-frame">
         {logoLoaded && (
           <Swiper

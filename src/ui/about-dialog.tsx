@@ -41,17 +41,19 @@ function About({ onLicenses, onClose }: { onLicenses: () => void; onClose: () =>
           </p>
         </div>
       </div>
-      <div className="about-dialog-actions">
+      <div className="about-dialog-actions dialog-actions">
         <ActionButton
           name="about-licenses"
           label={t.aboutLicenses}
-          role={ButtonRole.info}
+          role={ButtonRole.secondaryAction}
+          className="dialog-button"
           onPressed={onLicenses}
         />
         <ActionButton
           name="about-close"
           label={t.aboutClose}
           role={ButtonRole.primaryAction}
+          className="dialog-button"
           onPressed={onClose}
         />
       </div>
