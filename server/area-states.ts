@@ -67,6 +67,8 @@ export class AreaStates {
 
   /** First seeding at start, then `saved` (from an earlier run) restored onto it. */
   start(students: Iterable<DemoStudent>, clock: SeedClock, saved: SavedAreas = {}): void {
+    // Once per module: a one-shot iterator (a map's values()) would seed the first module only.
+    students = [...students];
     this.clock = clock;
     const stamp = formatLocalDateTime(clock.now);
     for (const module of this.modules) {
@@ -94,6 +96,7 @@ export class AreaStates {
    * persist and the installations' states stay; otherwise everything goes back to the seed.
    */
   reseed(students: Iterable<DemoStudent>, clock: SeedClock, now: Date, options: { keep: boolean }): void {
+    students = [...students];
     this.clock = clock;
     for (const module of this.modules) {
       const perStudent = this.states.get(module.area) ?? new Map<string, unknown>();

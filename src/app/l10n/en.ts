@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app-localizations.ts';
 import { enApi } from './texts-api.ts';
+import { enBooking } from './texts-booking.ts';
 import { enCodes } from './texts-codes.ts';
 import { enCommon } from './texts-common.ts';
 import { enHome } from './texts-home.ts';
@@ -18,4 +19,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...enWallet,
   ...enSettings,
   ...enDiagnostics,
+  ...enBooking,
 };
