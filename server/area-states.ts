@@ -68,11 +68,12 @@ export class AreaStates {
   /** First seeding at start, then `saved` (from an earlier run) restored onto it. */
   start(students: Iterable<DemoStudent>, clock: SeedClock, saved: SavedAreas = {}): void {
     this.clock = clock;
+    const everyone = [...students];
     const stamp = formatLocalDateTime(clock.now);
     for (const module of this.modules) {
       const perStudent = new Map<string, unknown>();
       const savedArea = saved[module.area] ?? {};
-      for (const student of students) {
+      for (const student of everyone) {
         const seeded = module.seed({ student, clock });
         const kept = savedArea.students?.[student.id];
         perStudent.set(
@@ -95,9 +96,11 @@ export class AreaStates {
    */
   reseed(students: Iterable<DemoStudent>, clock: SeedClock, now: Date, options: { keep: boolean }): void {
     this.clock = clock;
+    // Read once: the callers pass a map's iterator, which only the first module would see.
+    const everyone = [...students];
     for (const module of this.modules) {
       const perStudent = this.states.get(module.area) ?? new Map<string, unknown>();
-      for (const student of students) {
+      for (const student of everyone) {
         const before = perStudent.get(student.id);
         let next = module.seed({ student, clock });
         if (options.keep && module.persist && before !== undefined) {

@@ -15,19 +15,33 @@ export interface TileProps {
 }
 
 export function Tile({ icon, title, description = '', extra, onTap, testId }: TileProps): ReactNode {
+  const heading = (
+    <>
+      <h2 className="home-tile-title">{title}</h2>
+      {description !== '' && <p className="home-tile-description">{description}</p>}
+    </>
+  );
+  // A tile with previews holds buttons of its own, and a button inside a button is neither
+  // reachable nor announced: its tap then belongs to the title and description alone.
+  const split = onTap !== undefined && extra !== undefined && extra !== null;
   return (
     <IonItem
       className="home-tile"
       lines="full"
-      button={onTap !== undefined}
+      button={onTap !== undefined && !split}
       detail={false}
-      onClick={onTap}
+      onClick={split ? undefined : onTap}
       data-testid={testId}
     >
       <IonIcon slot="start" icon={icon} className="home-tile-icon" aria-hidden="true" />
       <IonLabel className="home-tile-label">
-        <h2 className="home-tile-title">{title}</h2>
-        {description !== '' && <p className="home-tile-description">{description}</p>}
+        {split ? (
+          <button type="button" className="home-tile-open" onClick={onTap} data-testid={`${testId}-open`}>
+            {heading}
+          </button>
+        ) : (
+          heading
+        )}
         {extra}
       </IonLabel>
     </IonItem>

@@ -3,10 +3,22 @@
 import type { ApiTexts } from './texts-api.ts';
 import type { CodesTexts } from './texts-codes.ts';
 import type { CommonTexts } from './texts-common.ts';
+import type { CommunicationsTexts } from './texts-communications.ts';
 import type { HomeTexts } from './texts-home.ts';
+import type { LinksTexts } from './texts-links.ts';
 import type { OnboardingTexts } from './texts-onboarding.ts';
+import type { WalletScreenTexts } from './texts-wallet-screen.ts';
 
-export interface AppLocalizations extends CommonTexts, ApiTexts, OnboardingTexts, HomeTexts, CodesTexts {
+export interface AppLocalizations
+  extends
+    CommonTexts,
+    ApiTexts,
+    OnboardingTexts,
+    HomeTexts,
+    CodesTexts,
+    CommunicationsTexts,
+    LinksTexts,
+    WalletScreenTexts {
   /** Canonical locale name: "it" or "en". */
   readonly localeName: 'it' | 'en';
 }

@@ -2,8 +2,11 @@ import type { AppLocalizations } from './app-localizations.ts';
 import { enApi } from './texts-api.ts';
 import { enCodes } from './texts-codes.ts';
 import { enCommon } from './texts-common.ts';
+import { enCommunications } from './texts-communications.ts';
 import { enHome } from './texts-home.ts';
+import { enLinks } from './texts-links.ts';
 import { enOnboarding } from './texts-onboarding.ts';
+import { enWalletScreen } from './texts-wallet-screen.ts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -12,4 +15,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...enOnboarding,
   ...enHome,
   ...enCodes,
+  ...enCommunications,
+  ...enLinks,
+  ...enWalletScreen,
 };

@@ -2,8 +2,11 @@ import type { AppLocalizations } from './app-localizations.ts';
 import { itApi } from './texts-api.ts';
 import { itCodes } from './texts-codes.ts';
 import { itCommon } from './texts-common.ts';
+import { itCommunications } from './texts-communications.ts';
 import { itHome } from './texts-home.ts';
+import { itLinks } from './texts-links.ts';
 import { itOnboarding } from './texts-onboarding.ts';
+import { itWalletScreen } from './texts-wallet-screen.ts';
 
 export const AppLocalizationsIt: AppLocalizations = {
   localeName: 'it',
@@ -12,4 +15,7 @@ export const AppLocalizationsIt: AppLocalizations = {
   ...itOnboarding,
   ...itHome,
   ...itCodes,
+  ...itCommunications,
+  ...itLinks,
+  ...itWalletScreen,
 };
