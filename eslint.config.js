@@ -30,7 +30,7 @@ const layerOrder = {
   // needs it; everything else in an area is its own.
   areaExports: {
     codes: ['code-image.tsx', 'validity.ts'],
-    home: ['page2.tsx', 'app-title.tsx', 'resume-lock.ts', 'list-view-container.tsx'],
+    home: ['page2.tsx', 'app-title.tsx', 'resume-lock.ts', 'container-module.tsx', 'list-view-container.tsx'],
     communications: ['communication-previews.tsx'],
     info: ['conditions.ts', 'link-previews.tsx'],
     wallet: ['budget-previews.ts'],

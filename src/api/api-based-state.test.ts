@@ -76,6 +76,23 @@ describe('loaders', () => {
     expect(lines).toContain('API exception: API wallet non disponibile');
   });
 
+  it.each([
+    ['a missing field', { id: 1 }, itApi, 'Errore nei dati'],
+    ['a mistyped field', { id: 1, at: 20240501 }, enApi, 'Data error'],
+    ['a reader failing otherwise', { id: 1, at: 'boom' }, itApi, 'Errore nei dati'],
+    ['a date that does not parse', { id: 1, at: '2024-13-01' }, itApi, 'Errore di connessione'],
+    ['a date that does not parse', { id: 1, at: 'yesterday' }, enApi, 'Connection error'],
+  ])('tells %s from the reader by its snack bar (%j)', async (_, element, language, snackBar) => {
+    const readDated = (record: JsonReader): Item & { at: Date } => {
+      if (record.text('at') === 'boom') throw new Error('unreadable');
+      return { ...readItem(record), at: record.date('at') };
+    };
+    suite.server.route('/reports', { body: { status: 'OK', data: [element] } });
+    texts = language;
+    expect(await controller().parseFromApi('reports', readDated)).toBeUndefined();
+    expect(snackBars).toEqual([snackBar]);
+  });
+
   it('passes on what is neither an exception nor an error', async () => {
     await expect(
       controller().handleApiWork(() => {

@@ -9,15 +9,16 @@ import { log } from '../base/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { ApiCachePolicy } from './api-cache.ts';
 import type { Envelope } from './api-envelope.ts';
-import { isProgramError } from '../base/exceptions.ts';
+import { isFormatException, isProgramError } from '../base/exceptions.ts';
 import { DataException, readList, type JsonReader } from '../base/json-reader.ts';
 import { ApiException, isApiException } from './api-exception.ts';
 import type { ApiParams } from './api-params.ts';
 import { ApiService, DEFAULT_TIMEOUT_SECONDS, type UseOptions } from './api-service.ts';
 
 /**
- * Makes one record from one object of an answer's `data` list, through the shared reading layer;
- * whatever it throws makes the answer a data error.
+ * Makes one record from one object of an answer's `data` list, through the shared reading layer.
+ * A missing or mistyped field makes the answer a data error, a date or number text that does not
+ * parse (a FormatException) a format error.
  */
 export type RecordReader<T> = (record: JsonReader) => T;
 
@@ -200,8 +201,10 @@ export class ApiBasedState {
         try {
           return reader(record);
         } catch (e) {
-          // Whatever the reader raised (an unreadable date too), an unreadable element is a data error.
-          if (isProgramError(e)) throw e;
+          // A text that does not parse stays the format exception it is (the connection message:
+          // the server sent a malformed answer); anything else a reader raises makes the element
+          // unreadable, a data error.
+          if (isProgramError(e) || isFormatException(e)) throw e;
           throw new DataException(`data[${index}]`, `cannot be read: ${String(e)}`);
         }
       },

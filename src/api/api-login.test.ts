@@ -4,7 +4,8 @@ import { buildSettings } from '../base/build-settings.ts';
 // The real reset, as the onboarding hands it to the service, so that a 412 is seen to empty the stores.
 import { resetPersistentData } from '../onboarding/persistent-data-reset.ts';
 import { Db, resetDbForTests } from '../storage/db.ts';
-import { API_CACHE } from '../storage/key-value-db.ts';
+import { COMMUNICATIONS_BOX, TUTORING_DRAFTS_BOX, useOwnedBox } from '../storage/box-owner.ts';
+import { API_CACHE, BOX_OWNER_KEY } from '../storage/key-value-db.ts';
 import { Purpose } from '../storage/purpose.ts';
 import { WhatNext } from './api-response.ts';
 import { ApiService } from './api-service.ts';
@@ -170,6 +171,42 @@ describe('a successful login', () => {
     expect(Db().readConfigString('firstName', '')).toBe('Anna');
     expect(Db().readConfigString('lastName', '')).toBe('Bianchi');
     expect(Db().readConfigString('userId', '')).toBe('u-1');
+  });
+});
+
+describe("the boxes kept from another student's time", () => {
+  /** A message and a draft of the student "u-anna", as a reset leaves them behind. */
+  async function annasBoxes(): Promise<void> {
+    for (const box of [COMMUNICATIONS_BOX, TUTORING_DRAFTS_BOX]) {
+      await Db().useSecurely([box.name], box.key);
+      await Db().write(box.name, BOX_OWNER_KEY, 'u-anna');
+    }
+    await Db().write('communications', '17', '{"CODICE":"17","OGGETTO":"Lavori"}');
+    await Db().write('tutoringDrafts', 'd-1', '{"id":"d-1","status":"draft"}');
+  }
+
+  async function kept(): Promise<string[]> {
+    const left: string[] = [];
+    for (const box of [COMMUNICATIONS_BOX, TUTORING_DRAFTS_BOX]) {
+      await useOwnedBox(box);
+      left.push(...(await Db().readAll(box.name)).keys());
+    }
+    return left;
+  }
+
+  it.each<[string, TestAnswer | Record<string, unknown> | null, string[]]>([
+    ['go at a login as another student', { user_id: 'u-bruno' }, []],
+    ['stay at a login as the same student', { user_id: 'u-anna' }, ['17', 'd-1']],
+    ['stay at a login without a user_id', { user_id: '' }, ['17', 'd-1']],
+    ['stay at a failed login', { status: 500, body: { error: 'Guasto' } }, ['17', 'd-1']],
+    ['stay offline', null, ['17', 'd-1']],
+  ])('%s', async (_, answer, left) => {
+    await annasBoxes();
+    if (answer === null) await Db().writeConfig('loginUrl', 'http://127.0.0.1:1/login');
+    else if ('user_id' in answer) await answerLogin({}, answer);
+    else suite.server.route('/login', answer as TestAnswer);
+    await new ApiService().login();
+    expect(await kept()).toEqual(left);
   });
 });
 

@@ -4,6 +4,7 @@ import { buildSettings } from '../base/build-settings.ts';
 import { appName, appVersion } from '../app/config.ts';
 import { log, setDeviceInfo } from '../base/logger.ts';
 import type { DeviceInfoService } from '../platform/types.ts';
+import { claimOwnedBoxes } from '../storage/box-owner.ts';
 import { Db } from '../storage/db.ts';
 import type { DbValue } from '../storage/key-value-db.ts';
 import type { Envelope } from './api-envelope.ts';
@@ -115,7 +116,11 @@ export async function login(host: LoginHost): Promise<LoginApiResponse> {
         await db.writeConfig('lastName', lastName);
         setDeviceInfo('fullName', `${firstName} ${lastName}`);
       }
-      if (userId !== '') await db.writeConfig('userId', userId);
+      if (userId !== '') {
+        await db.writeConfig('userId', userId);
+        // Before any screen reads them: boxes kept from another student's time are dropped.
+        await claimOwnedBoxes(userId);
+      }
       if (claims !== undefined) {
         const contactsUrl = claims.optionalText('contacts_url') ?? '';
         const activationInfoUrl = claims.optionalText('activation_info_url') ?? '';

@@ -12,7 +12,7 @@
 //     day: r.date('data'),
 //     slots: r.list('turni', (slot) => ({ from: slot.text('dalle'), to: slot.text('alle') })),
 //   };
-import { parseDateTime } from './date-time-text.ts';
+import { parseIsoDateTime } from './iso-date-time.ts';
 import { FormatException } from './exceptions.ts';
 
 /**
@@ -120,7 +120,7 @@ export class JsonReader {
   optionalDate(name: string): Date | undefined {
     const text = this.optionalText(name);
     if (text === undefined) return undefined;
-    const date = parseDateTime(text);
+    const date = parseIsoDateTime(text);
     if (date === null) throw new FormatException(`${this.pathOf(name)}: not an ISO 8601 date and time`);
     return date;
   }

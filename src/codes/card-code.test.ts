@@ -5,7 +5,6 @@ import {
   _createCardFormat,
   codeWithPlaceholder,
   parseCardExpiration,
-  parseIsoDateTime,
   readCardCode,
   type CardCredentialsStore,
 } from './card-code.ts';
@@ -124,19 +123,6 @@ describe('card code text', () => {
 });
 
 describe('card expiration', () => {
-  it.each([
-    ['2026-06-30T23:59:59Z', Date.UTC(2026, 5, 30, 23, 59, 59)],
-    ['2026-06-30T23:59:59.250Z', Date.UTC(2026, 5, 30, 23, 59, 59, 250)],
-    ['2026-06-30T23:59:59+02:00', Date.UTC(2026, 5, 30, 21, 59, 59)],
-    ['2026-06-30 08:00-0130', Date.UTC(2026, 5, 30, 9, 30)],
-    ['20260630T235959Z', Date.UTC(2026, 5, 30, 23, 59, 59)],
-    ['2026-06-30', new Date(2026, 5, 30).getTime()],
-    ['2026-06-30 12:34:56', new Date(2026, 5, 30, 12, 34, 56).getTime()],
-    ['0099-01-01T00:00:00Z', new Date('0099-01-01T00:00:00Z').getTime()], // not moved to 1999
-  ])('reads %j', (text, millis) => {
-    expect(parseIsoDateTime(text)?.getTime()).toBe(millis);
-  });
-
   it.each([
     'yesterday',
     '2026-02-30',

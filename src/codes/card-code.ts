@@ -1,5 +1,6 @@
 // The student's card code: from the card credentials stored by the login to the text, symbology
 // and validity that the code view draws. Shared by the canteen and the gate screens.
+import { parseIsoDateTime } from '../base/iso-date-time.ts';
 import { log } from '../base/logger.ts';
 import { TOTP_PLACEHOLDER } from './one-time-code.ts';
 import { compactFormatName, isQrCode, qrCodeFormat, symbologyNamed, type Symbology } from './symbology.ts';
@@ -48,43 +49,6 @@ export function codeWithPlaceholder(rawCardId: string, format: Symbology, cardSe
   const first = parts.length === 2 ? parts[0] : segments[0];
   segments[0] = `${first}:${TOTP_PLACEHOLDER}`;
   return segments.join('|');
-}
-
-const ISO_8601 =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(\s?[zZ]|\s?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-/**
- * An ISO 8601 date and time ("2026-06-30", "2026-06-30 23:59:59", "2026-06-30T23:59:59.5+02:00"…).
- * Without a zone it is the phone's local time. Null when the text is not such a date, or names a
- * day or time that does not exist.
- */
-export function parseIsoDateTime(text: string): Date | null {
-  const match = ISO_8601.exec(text.trim());
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, zh = '0', zm = '0'] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const millis = fraction === '' ? 0 : Math.trunc(Number(`0.${fraction}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-  if (Number(zh) > 23 || Number(zm) > 59) return null;
-  const date =
-    zone === undefined
-      ? new Date(year, month - 1, day, hour, minute, second, millis)
-      : new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis));
-  // Years below 100 are not shifted into the 1900s by the Date constructors.
-  if (zone === undefined) date.setFullYear(year, month - 1, day);
-  else date.setUTCFullYear(year, month - 1, day);
-  const dayOk = zone === undefined ? date.getDate() === day : date.getUTCDate() === day;
-  if (!dayOk) return null;
-  if (sign !== undefined) {
-    const offsetMinutes = (Number(zh) * 60 + Number(zm)) * (sign === '-' ? -1 : 1);
-    date.setTime(date.getTime() - offsetMinutes * 60_000);
-  }
-  return date;
 }
 
 /** The card's expiry; an unreadable value is logged and means no expiry. */

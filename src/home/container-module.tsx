@@ -13,7 +13,15 @@ import {
 } from 'react';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { AppBarBackButton } from '../ui/app-bar-back-button.tsx';
-import { IonHeader, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '../ui/ionic.tsx';
+import {
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '../ui/ionic.tsx';
 import { ApiProgressBar } from '../ui/api-progress-bar.tsx';
 import { ComponentScreen } from './component-screens.tsx';
 import type { MenuItemCustom } from './menu-item-custom.ts';
@@ -21,9 +29,14 @@ import './home.css';
 
 /** One tab of a component's tab bar. */
 export interface FrameTab {
+  /** The tab's text; with `iconOnly` its accessible name only. */
   readonly label: string;
   /** The tab's key (data-testid); "tab-<index>" when absent. */
   readonly key?: string;
+  /** An icon above the label (an ionicons icon, e.g. `listOutline` of "ionicons/icons"). */
+  readonly icon?: string;
+  /** Shows the icon alone; the label still names the tab for screen readers. */
+  readonly iconOnly?: boolean;
 }
 
 /** Which tab is selected; the component draws the selected tab's body. */
@@ -95,8 +108,15 @@ function TabBar({ tabs, controller }: Tabs): ReactNode {
         }}
       >
         {tabs.map((tab, i) => (
-          <IonSegmentButton key={i} value={String(i)} data-testid={tab.key ?? `tab-${i}`}>
-            <IonLabel>{tab.label}</IonLabel>
+          <IonSegmentButton
+            key={i}
+            value={String(i)}
+            data-testid={tab.key ?? `tab-${i}`}
+            aria-label={tab.icon !== undefined && tab.iconOnly === true ? tab.label : undefined}
+            layout="icon-top"
+          >
+            {tab.icon !== undefined && <IonIcon icon={tab.icon} aria-hidden="true" />}
+            {(tab.icon === undefined || tab.iconOnly !== true) && <IonLabel>{tab.label}</IonLabel>}
           </IonSegmentButton>
         ))}
       </IonSegment>

@@ -1,8 +1,7 @@
-// The camera screen: a live preview (getUserMedia, which the Android WebView offers too), frames
+// The camera screen: the back camera's live preview (the platform's camera service), its frames
 // decoded with jsqr, and an aiming frame over the middle. Each distinct code is handed on once:
 // the scanner route gives way to the PIN choice, with Activate still beneath.
 import { codeSlashOutline } from 'ionicons/icons';
-import jsQR from 'jsqr';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useLocalizations } from '../app/l10n/localized.tsx';
@@ -12,12 +11,12 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { describePayloadForLog } from './activation-payload.ts';
 import { onboardingDeps } from './onboarding-deps.ts';
 import { QrCodeHandOff } from './qr-code-hand-off.ts';
+import { scanQrFrames } from './qr-frame-scanner.ts';
+import { isCameraError } from '../platform/camera-error.ts';
+import { platform } from '../platform/services.ts';
+import type { CameraSession } from '../platform/types.ts';
 import { errorMessage } from '../base/error-message.ts';
 import './onboarding.css';
-
-/** Frames are decoded at most this wide: enough for a code in the aiming frame, and quick. */
-const DECODE_WIDTH = 480;
-const FRAME_INTERVAL_MS = 120;
 
 export function onQrCodeReceived(code: string | null | undefined): void {
   const text = code ?? '';
@@ -44,43 +43,35 @@ function useCamera(video: React.RefObject<HTMLVideoElement | null>, onCode: (tex
   const onCodeRef = useRef(onCode);
   onCodeRef.current = onCode;
   useEffect(() => {
-    let stream: MediaStream | null = null;
-    let timer: ReturnType<typeof setInterval> | undefined;
+    let session: CameraSession | null = null;
+    let stopScanning = (): void => {};
     let stopped = false;
-    const canvas = document.createElement('canvas');
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    const decodeFrame = () => {
-      const element = video.current;
-      if (element === null || context === null || element.readyState < 2 || element.videoWidth === 0) return;
-      const scale = Math.min(1, DECODE_WIDTH / element.videoWidth);
-      canvas.width = Math.round(element.videoWidth * scale);
-      canvas.height = Math.round(element.videoHeight * scale);
-      context.drawImage(element, 0, 0, canvas.width, canvas.height);
-      const image = context.getImageData(0, 0, canvas.width, canvas.height);
-      const code = jsQR(image.data, image.width, image.height, { inversionAttempts: 'dontInvert' });
-      if (code !== null) onCodeRef.current(code.data);
+    const fail = (error: unknown) => {
+      // A CameraError names its cause (permission refused, no camera, camera busy).
+      log(
+        'ERROR while opening the camera: ' + (isCameraError(error) ? error.toString() : errorMessage(error)),
+      );
+      if (!stopped) setFailed(true);
     };
     void (async () => {
       try {
-        stream = await navigator.mediaDevices.getUserMedia({
-          video: { facingMode: 'environment' },
-          audio: false,
-        });
-        if (stopped) return;
+        // The back camera: a code is held in front of the phone, not of the student.
+        const opened = await platform().camera.open();
+        session = opened;
+        if (stopped) return void opened.close();
         const element = video.current;
         if (element === null) return;
-        element.srcObject = stream;
-        await element.play().catch(() => undefined);
-        timer = setInterval(decodeFrame, FRAME_INTERVAL_MS);
+        await opened.attachPreview(element);
+        if (stopped) return;
+        stopScanning = scanQrFrames(opened, { onCode: (text) => onCodeRef.current(text), onFailure: fail });
       } catch (error) {
-        log('ERROR while opening the camera: ' + errorMessage(error));
-        if (!stopped) setFailed(true);
+        fail(error);
       }
     })();
     return () => {
       stopped = true;
-      if (timer !== undefined) clearInterval(timer);
-      for (const track of stream?.getTracks() ?? []) track.stop();
+      stopScanning();
+      void session?.close();
     };
   }, [video]);
   return failed;

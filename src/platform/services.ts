@@ -6,9 +6,12 @@ import type {
   AssetService,
   BackButtonService,
   BiometricVault,
+  CameraService,
   DeepLinkService,
   DeviceInfoService,
+  ExternalLauncherService,
   FileSystemService,
+  GeolocationService,
   HttpTransport,
   InAppBrowserService,
   KeepAwakeService,
@@ -40,6 +43,11 @@ export interface Platform {
   keepAwake: KeepAwakeService;
   /** Full brightness while an access code is shown (a no-op where the platform has no control). */
   screenBrightness: ScreenBrightnessService;
+  /** The app's own camera preview and stills (never the system camera app). */
+  camera: CameraService;
+  geolocation: GeolocationService;
+  /** The system browser and the maps app, for addresses that pass the launch check. */
+  externalLauncher: ExternalLauncherService;
   /** Only where the platform has a back action of its own (Android); the web uses the history. */
   backButton?: BackButtonService;
   /** Only where a native web view can send extra request headers (Android); the web uses a frame. */

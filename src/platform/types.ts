@@ -224,3 +224,119 @@ export interface ScreenBrightnessService {
   /** Gives the brightness back to the system's own setting. */
   restore(): Promise<void>;
 }
+
+/** Which way a camera looks. */
+export type CameraLensDirection = 'back' | 'front' | 'external';
+
+/** One camera of the device, as `CameraService.list` names it. */
+export interface CameraDescription {
+  /** The platform's identity of the camera (a media device id on the web and in the WebView). */
+  id: string;
+  /** The platform's label; may be empty where the platform gives none. */
+  name: string;
+  lensDirection: CameraLensDirection;
+  /** Clockwise degrees the sensor is turned against the screen; 0 where the platform does not say. */
+  sensorOrientation: number;
+}
+
+/** Width and height in pixels, as the camera delivers its frames. */
+export interface FrameSize {
+  width: number;
+  height: number;
+}
+
+/** One preview frame in RGBA, four bytes per pixel, row by row (what jsqr reads). */
+export interface CameraFrame extends FrameSize {
+  data: Uint8ClampedArray;
+}
+
+/**
+ * Where a preview is shown: a video element on the web and in the WebView. Typed by the two members
+ * the camera uses, so the core needs no DOM types.
+ */
+export interface PreviewSink {
+  srcObject: unknown;
+  play(): Promise<void>;
+}
+
+export interface CameraOpenOptions {
+  /** The camera to open; without one the platform's back camera (or its only one). */
+  camera?: CameraDescription;
+}
+
+/**
+ * An open camera. Frames come at the camera's own aspect, at the mode nearest to the medium
+ * resolution (720×480). Failures reject with a CameraError (platform/camera-error.ts).
+ */
+export interface CameraSession {
+  readonly camera: CameraDescription | null;
+  /** The size of the frames now delivered (portrait phones deliver them turned upright). */
+  frameSize(): FrameSize;
+  /** Shows the live preview in the element. */
+  attachPreview(sink: PreviewSink): Promise<void>;
+  /** The current frame, scaled down to at most `maxWidth` pixels wide (for decoding). */
+  grabFrame(maxWidth?: number): Promise<CameraFrame>;
+  /** A still picture of the current frame as JPEG bytes, at the frame size. */
+  takePicture(): Promise<Uint8Array>;
+  /** Releases the camera; later calls reject with the code "cameraClosed". Calling it twice is harmless. */
+  close(): Promise<void>;
+}
+
+/** The device's cameras, used through the app's own preview (never the system camera app). */
+export interface CameraService {
+  /** The cameras, back cameras first; may ask for the camera permission to learn their names. */
+  list(): Promise<CameraDescription[]>;
+  open(options?: CameraOpenOptions): Promise<CameraSession>;
+}
+
+/**
+ * The location permission as the app sees it: `denied` may still be asked for, `deniedForever`
+ * no longer (the system or the browser will not show its question again).
+ */
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undeterminable';
+
+export interface GeoPosition {
+  /** Decimal degrees. */
+  latitude: number;
+  longitude: number;
+  /** Radius of the position's uncertainty in metres. */
+  accuracy: number;
+  /** When the position was measured, in milliseconds since the epoch. */
+  timestamp: number;
+}
+
+export interface PositionRequest {
+  /** How long the platform may look for a position once permitted (default 10 s). */
+  timeoutMs?: number;
+  /** How old a position the platform already has may be (default 60 s). */
+  maximumAgeMs?: number;
+  /** Ask for the satellite fix rather than the quicker network position (default false). */
+  highAccuracy?: boolean;
+}
+
+/** The device's position. Failures reject with a GeolocationError (platform/geolocation-error.ts). */
+export interface GeolocationService {
+  /** Whether the phone's location service is switched on (the web: whether the browser has one). */
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Shows the system's question where it still can; resolves to the permission afterwards. */
+  requestPermission(): Promise<LocationPermission>;
+  currentPosition(request?: PositionRequest): Promise<GeoPosition>;
+}
+
+/** What became of an address handed to another app. */
+export type LaunchOutcome =
+  /** Handed to the system browser or the maps app. */
+  | 'opened'
+  /** Not an http(s) or geo address: nothing was opened (and the refusal was logged). */
+  | 'refused'
+  /** The system found no app for it, or the platform failed. */
+  | 'failed';
+
+/** Opens addresses in other apps: the system browser and the maps app. */
+export interface ExternalLauncherService {
+  /** Opens an http, https or geo address with the app the system picks for it. */
+  openUrl(url: string): Promise<LaunchOutcome>;
+  /** Opens the maps app (on the web a maps search page) searching for the free-text query. */
+  openMaps(query: string): Promise<LaunchOutcome>;
+}

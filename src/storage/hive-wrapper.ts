@@ -15,6 +15,7 @@ import {
   asText,
   boxId,
   CONFIGS,
+  isReservedKey,
   NOT_SECURE,
   SECURE_CONFIGS,
   SECURE_MARKER_KEY,
@@ -217,7 +218,7 @@ export class HiveWrapper extends DbBase {
   override async readAll(box: string): Promise<Map<string, DbValue>> {
     const all = new Map<string, DbValue>();
     for (const [key, value] of (await this.#accessible(box)).toMap()) {
-      if (key !== SECURE_MARKER_KEY) all.set(String(key), value as DbValue);
+      if (!isReservedKey(String(key))) all.set(String(key), value as DbValue);
     }
     return all;
   }

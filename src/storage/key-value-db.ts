@@ -16,6 +16,16 @@ export const API_CACHE = 'apiCache';
 /** Every secure box holds this entry; `readAll` hides it. */
 export const SECURE_MARKER_KEY = 'secure';
 export const SECURE_MARKER_VALUE = 'S';
+/**
+ * The user_id of the student a box's records belong to (storage/box-owner.ts). Like the secure
+ * marker it is no record: `readAll` hides it.
+ */
+export const BOX_OWNER_KEY = '_owner';
+
+/** The entries of a box that are bookkeeping, not records. */
+export function isReservedKey(key: string): boolean {
+  return key === SECURE_MARKER_KEY || key === BOX_OWNER_KEY;
+}
 
 export const WRONG_KEY = 'Wrong encryption key';
 export const NOT_SECURE = 'Not a secure box';
@@ -49,7 +59,7 @@ export abstract class KeyValueDb {
   abstract abortOpenSecureBox(message: string, box: string): never;
   abstract restrictAccess(box: string, marker: unknown): Promise<void>;
   abstract read(box: string, key: string, defaultValue: DbValue): Promise<DbValue>;
-  /** Every entry except the secure marker. */
+  /** Every entry except the reserved ones (the secure marker, the box's owner). */
   abstract readAll(box: string): Promise<Map<string, DbValue>>;
   abstract write(box: string, key: string, value: DbValue): Promise<void>;
   abstract erase(box: string, key: string): Promise<void>;

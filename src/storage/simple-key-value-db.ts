@@ -9,6 +9,7 @@ import {
   asText,
   boxId,
   CONFIGS,
+  isReservedKey,
   KeyValueDb,
   SECURE_CONFIGS,
   SECURE_MARKER_KEY,
@@ -169,7 +170,7 @@ export class SimpleKeyValueDb extends KeyValueDb {
 
   async readAll(box: string): Promise<Map<string, DbValue>> {
     const all = new Map((await this.accessible(box)).entries);
-    all.delete(SECURE_MARKER_KEY);
+    for (const key of [...all.keys()]) if (isReservedKey(key)) all.delete(key);
     return all;
   }
 

@@ -2,6 +2,7 @@
 // language choice, so a switch redraws all of them at once, the screens beneath the top one too.
 import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
+import { setCurrentLanguageSource } from '../../base/current-language.ts';
 import type { AppLocalizations } from './app-localizations.ts';
 import { L10n, lookupAppLocalizations, type LanguageCode } from './l10n.ts';
 
@@ -23,6 +24,9 @@ function subscribe(onChange: () => void): () => void {
 export function shownLanguage(): LanguageCode {
   return L10n.instance.shownLanguage(systemLanguages());
 }
+
+// Euro amounts and other language-bound formats below the screens ask this module's answer.
+setCurrentLanguageSource(shownLanguage);
 
 /** The texts in force, for code that runs outside a screen (snack bars, dialogs). */
 export function currentLocalizations(): AppLocalizations {

@@ -1,14 +1,18 @@
 // The device services of the Android app. The WebView serves the build from its origin's root,
-// so assets load as on the web; the remote log is the same web SDK.
+// so assets load as on the web; the remote log is the same web SDK, and the camera is the
+// WebView's getUserMedia (the WebView asks for the camera permission on the page's behalf).
 import type { Platform } from '../services.ts';
 import { WebAssets } from '../web/assets.ts';
+import { WebCamera } from '../web/camera.ts';
 import { BugfenderRemoteLog } from '../web/remote-log.ts';
 import { capacitorBackButton } from './back-button.ts';
 import { CapacitorBiometricVault } from './biometric-vault.ts';
 import { CapacitorDeepLinks } from './deep-links.ts';
 import { CapacitorOrientation, CapacitorSplashScreen, CapacitorTestEnvironment } from './device-basics.ts';
 import { CapacitorDeviceInfo } from './device-info.ts';
+import { CapacitorExternalLauncher } from './external-launcher.ts';
 import { CapacitorFileSystem } from './file-system.ts';
+import { CapacitorGeolocation } from './geolocation.ts';
 import { CapacitorNativeHttp } from './http.ts';
 import { CapacitorInAppBrowser } from './in-app-browser.ts';
 import { CapacitorLifecycle } from './lifecycle.ts';
@@ -33,6 +37,9 @@ export function capacitorPlatform(): Platform {
     biometricVault: new CapacitorBiometricVault(),
     keepAwake: new CapacitorKeepAwake(),
     screenBrightness: new CapacitorScreenBrightness(),
+    camera: new WebCamera(),
+    geolocation: new CapacitorGeolocation(),
+    externalLauncher: new CapacitorExternalLauncher(),
     backButton: capacitorBackButton(),
     inAppBrowser: new CapacitorInAppBrowser(),
   };

@@ -3,7 +3,10 @@
 // services a test wants to control.
 import type { Platform } from '../services.ts';
 import { MemoryBiometricVault } from './biometric-vault.ts';
+import { MemoryCamera } from './camera.ts';
+import { MemoryExternalLauncher } from './external-launcher.ts';
 import { MemoryFileSystem } from './file-system.ts';
+import { MemoryGeolocation } from './geolocation.ts';
 import { MemoryHttp } from './http.ts';
 import { MemoryKeepAwake, MemoryScreenBrightness } from './screen-awake.ts';
 import { MemoryPreferences } from './preferences.ts';
@@ -197,6 +200,9 @@ export interface MemoryServices {
   biometricVault: MemoryBiometricVault;
   keepAwake: MemoryKeepAwake;
   screenBrightness: MemoryScreenBrightness;
+  camera: MemoryCamera;
+  geolocation: MemoryGeolocation;
+  externalLauncher: MemoryExternalLauncher;
 }
 
 /** A full Platform of in-memory fakes; overrides replace single services. */
@@ -219,6 +225,9 @@ export function memoryPlatform<O extends Partial<Platform> = Record<never, never
     biometricVault: new MemoryBiometricVault(),
     keepAwake: new MemoryKeepAwake(),
     screenBrightness: new MemoryScreenBrightness(),
+    camera: new MemoryCamera(),
+    geolocation: new MemoryGeolocation(),
+    externalLauncher: new MemoryExternalLauncher(),
     ...overrides,
   };
   return services as Omit<MemoryServices, keyof O> & Platform & O;

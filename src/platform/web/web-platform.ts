@@ -5,10 +5,13 @@ import type { Platform } from '../services.ts';
 import { MemoryFileSystem } from '../memory/file-system.ts';
 import { WebAssets } from './assets.ts';
 import { WebBiometricVault } from './biometric-vault.ts';
+import { WebCamera } from './camera.ts';
 import { WebDeepLinks } from './deep-links.ts';
 import { WebOrientation, WebSplashScreen, WebTestEnvironment } from './device-basics.ts';
 import { WebDeviceInfo } from './device-info.ts';
+import { WebExternalLauncher } from './external-launcher.ts';
 import { WebFileSystem, webFileSystemSupported } from './file-system.ts';
+import { WebGeolocation } from './geolocation.ts';
 import { FetchHttp } from './http.ts';
 import { WebLifecycle } from './lifecycle.ts';
 import { WebPackageInfo } from './package-info.ts';
@@ -33,5 +36,8 @@ export function webPlatform(): Platform {
     biometricVault: new WebBiometricVault(),
     keepAwake: new WebKeepAwake(),
     screenBrightness: new WebScreenBrightness(),
+    camera: new WebCamera(),
+    geolocation: new WebGeolocation(),
+    externalLauncher: new WebExternalLauncher(),
   };
 }
