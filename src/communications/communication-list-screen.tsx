@@ -54,6 +54,25 @@ function CommunicationCard({
   );
 }
 
+/** An icon button of the header line; its label is also its tooltip for the screen reader. */
+function HeaderButton(props: {
+  name: string;
+  icon: string;
+  label: string;
+  onPress: () => unknown;
+}): ReactNode {
+  return (
+    <IonButton
+      fill="clear"
+      data-testid={`${props.name}-button`}
+      aria-label={props.label}
+      onClick={() => void props.onPress()}
+    >
+      <IonIcon slot="icon-only" icon={props.icon} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
 export function CommunicationList(): ReactNode {
   const { t } = useLocalizations();
   const [communications, setCommunications] = useState<Communication[] | null>(null);
@@ -118,22 +137,18 @@ export function CommunicationList(): ReactNode {
     <ListViewContainer testId="communication-list">
       <div className="communications-header">
         <h2>{t.communicationsHeader}</h2>
-        <IonButton
-          fill="clear"
-          data-testid="delete-all-button"
-          aria-label={t.communicationsDeleteAll}
-          onClick={() => void deleteAll()}
-        >
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-        </IonButton>
-        <IonButton
-          fill="clear"
-          data-testid="mark-all-read-button"
-          aria-label={t.communicationsMarkAllRead}
-          onClick={() => void markRead()}
-        >
-          <IonIcon slot="icon-only" icon={mailOpenOutline} aria-hidden="true" />
-        </IonButton>
+        <HeaderButton
+          name="delete-all"
+          icon={trashOutline}
+          label={t.communicationsDeleteAll}
+          onPress={deleteAll}
+        />
+        <HeaderButton
+          name="mark-all-read"
+          icon={mailOpenOutline}
+          label={t.communicationsMarkAllRead}
+          onPress={markRead}
+        />
       </div>
       {communications !== null && list.length === 0 && (
         <IonCard className="communication-card" data-testid="communications-none">

@@ -3,16 +3,15 @@
 // list works from this box alone, so losing a record here loses it for good. A record that
 // cannot be decoded is therefore skipped and kept, never dropped.
 import { serverTime } from '../api/time-sync.ts';
-import { buildSettings } from '../base/build-settings.ts';
 import { readObject } from '../base/json-reader.ts';
 import { log } from '../base/logger.ts';
-import { isSecureDbException } from '../storage/db-exception.ts';
+import { COMMUNICATIONS_BOX, useOwnedBox } from '../storage/box-owner.ts';
 import { Db } from '../storage/db.ts';
 import type { KeyValueDb } from '../storage/key-value-db.ts';
 import { serializableText } from '../storage/serializable.ts';
 import { Communication } from './communication.ts';
 
-export const COMMUNICATIONS = 'communications';
+export const COMMUNICATIONS = COMMUNICATIONS_BOX.name;
 
 /** Messages older than this are kept and listed but never previewed. */
 export const PREVIEW_AGE_MS = 604_800 * 1000;
@@ -22,20 +21,14 @@ export interface StoreOptions {
 }
 
 /**
- * Unlocks the box with its fixed key. A box that this key cannot open can never be read again,
- * so it is made anew, empty; its read flags are lost with it.
+ * Unlocks the box with its fixed key (a box that key cannot open is made anew, empty) and gives
+ * it to the student of the last login; a login as another student has already destroyed a box
+ * of someone else's messages.
  */
 async function openBox(db: KeyValueDb): Promise<void> {
   // Unlocking again would close and reopen the box file on every read.
   if (db.isUnlocked(COMMUNICATIONS)) return;
-  try {
-    await db.useSecurely([COMMUNICATIONS], buildSettings.communicationsBoxKey);
-  } catch (error) {
-    if (!isSecureDbException(error)) throw error;
-    log(`Box ${COMMUNICATIONS} cannot be opened with its key: recreated empty`);
-    await db.destroy(COMMUNICATIONS);
-    await db.useSecurely([COMMUNICATIONS], buildSettings.communicationsBoxKey);
-  }
+  await useOwnedBox(COMMUNICATIONS_BOX, { db });
 }
 
 /** Every stored message that can be read, in the box's order. */

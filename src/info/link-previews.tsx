@@ -3,6 +3,8 @@
 // first and then leaves the app for the system browser.
 import type { Envelope } from '../api/api-envelope.ts';
 import { ApiBasedState } from '../api/api-based-state.ts';
+import { log } from '../base/logger.ts';
+import { platform } from '../platform/services.ts';
 import { showConfirmDialog } from '../ui/confirm-dialog.tsx';
 import type { NotifiableKind, NotificationContext } from '../api/notifiable.ts';
 import { OpenBrowser } from '../ui/open-browser.tsx';
@@ -11,8 +13,8 @@ import { Link, linkTarget } from './link.ts';
 
 /** Hands a checked web address to the system browser. */
 async function openExternally(url: string): Promise<void> {
-  // "noopener" keeps the opened page from reaching back into the app (window.opener).
-  window.open(url, '_blank', 'noopener,noreferrer');
+  const outcome = await platform().externalLauncher.openUrl(url);
+  if (outcome !== 'opened') log(`ERROR: Link not opened outside the app (${outcome})`);
 }
 
 /** The token of an "externalaccess" answer; a data error when it has none. */
