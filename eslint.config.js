@@ -34,6 +34,7 @@ const layerOrder = {
     communications: ['communication-previews.tsx'],
     info: ['conditions.ts', 'link-previews.tsx'],
     wallet: ['budget-previews.ts'],
+    onboarding: ['screen-state.ts', 'use-screen-state.tsx'],
   },
 };
 

@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { longList, sealFrame, textKey } from '../src/storage/box/test-support/crafted-frames.ts';
 import { refTextKey, refWriteBox } from '../src/storage/box/test-support/reference-box.ts';
 import { runBox } from './box.ts';
 
@@ -54,6 +55,25 @@ describe('npm run box', () => {
     const recovered = await run('dump', file, '--key', '12345', '--recover');
     expect([recovered.code, recovered.out.length]).toEqual([0, 3]);
     expect(readFileSync(file)).toEqual(torn);
+  });
+
+  it('refuses a crafted list of ten million items at once, and leaves it out on request', async () => {
+    // A 10 MB frame that would unpack to ten million values: it fails as corrupt, not by memory.
+    writeFileSync(
+      file,
+      Buffer.concat([
+        sealFrame(textKey('huge'), longList(10_000_000)),
+        refWriteBox([{ key: 'k', value: 'v' }]),
+      ]),
+    );
+    const refused = await run('dump', file);
+    expect([refused.code, refused.err[0]]).toEqual([
+      1,
+      expect.stringMatching(/^Cannot decode the box: Value holds more than/),
+    ]);
+    const recovered = await run('dump', file, '--recover');
+    expect([recovered.code, recovered.out]).toEqual([0, ['{"key": "k", "value": "v"}']]);
+    expect(recovered.err).toEqual([expect.stringContaining('the frame at offset 0 would be skipped')]);
   });
 
   it('verifies frame counts and names the first bad frame', async () => {

@@ -3,7 +3,8 @@
 //   npm run box -- dump FILE [--key TEXT] [--recover]
 //     One JSON line {"key": …, "value": …} per live entry, in the box's key order. A frame that
 //     fails its checksum (a wrong key, a corrupted box) prints its offset and exits 1;
-//     --recover prints instead what crash recovery would keep.
+//     --recover prints instead what crash recovery would keep (a frame that passes its checksum
+//     but does not decode is left out alone).
 //   npm run box -- verify FILE [--key TEXT]
 //     Frame count, live and deleted entries, and the offset of the first bad frame (exit 1).
 //
@@ -88,7 +89,7 @@ export async function runBox(argv: string[], io: Output): Promise<number> {
   }
   let result: ReplayResult;
   try {
-    result = await replay(bytes, wrapper?.cipher ?? null);
+    result = await replay(bytes, wrapper?.cipher ?? null, { skipUndecodable: args.recover });
   } catch (error) {
     io.err(`Cannot decode the box: ${errorMessage(error)}`);
     return 1;
@@ -111,6 +112,9 @@ export async function runBox(argv: string[], io: Output): Promise<number> {
   }
   for (const key of [...result.entries.keys()].sort(compareKeys)) {
     io.out(entryLine(key, result.entries.get(key)?.value ?? null));
+  }
+  for (const skipped of result.skipped) {
+    io.err(`Recovered: the frame at offset ${skipped.offset} would be skipped: ${skipped.reason}`);
   }
   if (result.badOffset !== null) io.err(`Recovered: frames from offset ${result.badOffset} on would be cut`);
   return 0;

@@ -12,6 +12,7 @@ import { formatDateTime, parseDateTime } from '../base/date-time-text.ts';
 import { TEST_SECRETS } from './test-support/log-secrets.ts';
 import type { ApiEntries } from './test-support/api-test-env.ts';
 import { useApiTestSuite } from './test-support/api-test-suite.ts';
+import { plantingOldData } from './test-support/stored-secrets.ts';
 
 const suite = useApiTestSuite();
 const { lines } = suite;
@@ -221,6 +222,45 @@ describe('the records', () => {
     expect(lines).toContain('Invalidated 1 old API cache entries');
   });
 
+  it('counts a record stamped more than a minute after the server time as stale, and invalidateOld erases it', async () => {
+    // Stored while a far-future Date header had moved the clock; the clock is right again now.
+    await token(PAST);
+    await cacheMealsThenGoOffline();
+    const [key] = [...(await Db().readAll(API_CACHE)).keys()];
+    const record = (time: Date) => new ApiCacheRecord(key, JSON.stringify(MEALS), time);
+    await Db().writeSerialized(API_CACHE, record(new Date(Date.UTC(9999, 11, 31))));
+    suite.server.route('/meals', { body: { status: 'OK', data: [] } });
+    expect(
+      (await new ApiService().getFromApiOrCache('meals', {}, ApiCachePolicy.apiIfRequired)).data,
+    ).toEqual([]);
+    expect(requestsTo('/meals')).toHaveLength(2);
+
+    await Db().writeSerialized(API_CACHE, record(new Date(Date.now() + 61_000)));
+    await Db().writeSerialized(API_CACHE, new ApiCacheRecord('soon', '{}', new Date(Date.now() + 50_000)));
+    await ApiCache.instance.invalidateOld();
+    expect([...(await Db().readAll(API_CACHE)).keys()]).toEqual(['soon']);
+    expect(lines).toContain('Invalidated 1 old API cache entries');
+  });
+
+  it('keeps an answer whose address is too long for a box key, under a digest of the whole address', async () => {
+    await token(PAST);
+    suite.server.route('/reports', (request) => ({ body: { status: 'OK', data: [request.url.length] } }));
+    const service = new ApiService();
+    const long = (n: number) => ({ filter: `${n}`.repeat(200) });
+    await service.getFromApiOrCache('reports', long(1));
+    await service.getFromApiOrCache('reports', long(2));
+    const keys = [...(await Db().readAll(API_CACHE)).keys()];
+    expect(keys).toHaveLength(2);
+    for (const k of keys) expect(k).toMatch(/^address-digest:[0-9a-f]{64}$/);
+    suite.server.route('/reports', { drop: true });
+    for (const n of [1, 2]) {
+      expect((await service.getFromCache('reports', long(n))).data).toEqual([
+        requestsTo('/reports')[n - 1].url.length,
+      ]);
+    }
+    expect(lines.filter((l) => l.startsWith('ERROR while caching'))).toEqual([]);
+  });
+
   it('empties the box keeping it secure, and starts over when the PIN does not open it', async () => {
     await token(PAST);
     await cacheMealsThenGoOffline();
@@ -287,14 +327,17 @@ describe('the login key stays out of the cache file', () => {
     suite.server.route('/meals', { body: MEALS });
     await new ApiService().getFromApiOrCache('meals');
     const clearAddress = `${suite.server.url}/reports?KEY=${encodeURIComponent(TEST_SECRETS.loginKey)}`;
-    await Db().write(
-      API_CACHE,
-      clearAddress,
-      JSON.stringify({ responseBody: '{}', time: formatDateTime(new Date()) }),
+    await plantingOldData(() =>
+      Db().write(
+        API_CACHE,
+        clearAddress,
+        JSON.stringify({ responseBody: '{}', time: formatDateTime(new Date()) }),
+      ),
     );
     expect((await cacheFile()).includes(Buffer.from(encodeURIComponent(TEST_SECRETS.loginKey)))).toBe(true);
 
-    await suite.env.reopen();
+    // The erasure's deletion frame names the old key too, until the compaction right after it.
+    await plantingOldData(() => suite.env.reopen());
     const bytes = await cacheFile();
     for (const form of new Set(forms)) expect(bytes.includes(Buffer.from(form))).toBe(false);
     const keys = [...(await Db().readAll(API_CACHE)).keys()];
@@ -313,6 +356,26 @@ describe('the login key stays out of the cache file', () => {
     const named = lines.filter((l) => /^(Caching API response for|Cache miss for|http)/.test(l));
     expect(named.length).toBeGreaterThanOrEqual(3);
     for (const line of named) expect(line).toMatch(/KEY=\*{5}/);
+  });
+
+  it('lists every record with its secrets masked, in the texts as in the log lines', async () => {
+    await token(PAST);
+    const card = {
+      status: 'OK',
+      data: { cardsecret: 'CARDSECRETBASE32', link: 'https://x.test/a?token=T0KEN' },
+    };
+    suite.server.route('/meals', { body: MEALS });
+    suite.server.route('/reports', { body: card });
+    await new ApiService().getFromApiOrCache('meals');
+    await new ApiService().getFromApiOrCache('reports');
+    const from = lines.length;
+    const listing = await ApiCache.instance.listAll();
+    expect(listing).toHaveLength(2);
+    const shown = [...listing, ...lines.slice(from)].join('\n');
+    for (const secret of ['BOOKINGSECRETBASE32', 'CARDSECRETBASE32', 'T0KEN', TEST_SECRETS.loginKey])
+      expect(shown).not.toContain(secret);
+    expect(listing.join('\n')).toContain('"top":"*****"');
+    expect(lines.slice(from)[0]).toBe('Listing all 2 API cache entries');
   });
 
   it('also erases a clear login key that happens to look like a digest', async () => {

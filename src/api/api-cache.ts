@@ -16,6 +16,7 @@ import {
 } from './cache-record-key.ts';
 import { formatDateTime, parseDateTime } from '../base/date-time-text.ts';
 import { DataException, readObject } from '../base/json-reader.ts';
+import { bodyForLog } from './log-body.ts';
 import { maskAddress, maskText } from './secret-mask.ts';
 import { serverTime } from './time-sync.ts';
 
@@ -70,6 +71,17 @@ export interface CachedBody {
 }
 
 const NINETY_DAYS_MS = 90 * 24 * 60 * 60 * 1000;
+/**
+ * A record stamped later than this ahead of the server time was stored under a wrong clock (a
+ * far-future Date header): it is stale, or it would count as newer than any "lastupdated" for
+ * good and never grow old.
+ */
+const AHEAD_TOLERANCE_MS = 60 * 1000;
+
+/** Whether a record's time lies more than a minute after the server time `now`. */
+export function isStampedAhead(time: Date, now: Date = serverTime()): boolean {
+  return time.getTime() - now.getTime() > AHEAD_TOLERANCE_MS;
+}
 
 export class ApiCache {
   private static _instance = new ApiCache();
@@ -150,12 +162,15 @@ export class ApiCache {
     await Db().clear();
   }
 
-  /** Erases records more than 90 days older than the server time (exactly 90 days stays). */
+  /**
+   * Erases records more than 90 days older than the server time (exactly 90 days stays), and
+   * those stamped more than a minute after it.
+   */
   async invalidateOld(): Promise<void> {
-    const now = serverTime().getTime();
+    const now = serverTime();
     let erased = 0;
     for (const record of await this._records()) {
-      if (now - record.time.getTime() > NINETY_DAYS_MS) {
+      if (now.getTime() - record.time.getTime() > NINETY_DAYS_MS || isStampedAhead(record.time, now)) {
         await Db().erase(API_CACHE, record.id);
         erased++;
       }
@@ -163,14 +178,19 @@ export class ApiCache {
     if (erased > 0) log(`Invalidated ${erased} old API cache entries`);
   }
 
-  /** One text per record: its key (login key masked), its time and its body. */
+  /**
+   * One text per record: its key, its time and its body, with secrets masked as in a log line.
+   * The texts are shown on the diagnostic console, where a booking's or card's secret would be
+   * as exposed as in the log.
+   */
   async listAll(): Promise<string[]> {
     const records = await this._records();
     log(`Listing all ${records.length} API cache entries`);
     return records.map((record) => {
-      const text = `${maskAddress(record.id)}\n${formatDateTime(record.time)}\n${record.responseBody}`;
-      log(`${maskAddress(record.id)}\n${formatDateTime(record.time)}\n${maskText(record.responseBody)}`);
-      return text;
+      const head = `${maskAddress(record.id)}\n${formatDateTime(record.time)}\n`;
+      // The card shows the whole body, the log line a cut one; both masked.
+      log(head + bodyForLog(record.responseBody));
+      return head + maskText(record.responseBody);
     });
   }
 

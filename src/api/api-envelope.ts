@@ -2,6 +2,7 @@
 // object with "status" ("OK" / "KO"), "http_code" (0 without an answer, 304 from the cache),
 // "error" when KO and "data" as the server sent it.
 import { log } from '../base/logger.ts';
+import { maskSecretValues } from '../base/secret-values.ts';
 import type { FormatException } from '../base/exceptions.ts';
 import { isJsonObject, type JsonObject } from './jwt.ts';
 
@@ -53,6 +54,7 @@ export function envelopeFromAnswer(status: number, text: string | FormatExceptio
         if (envelope.status !== 'OK') {
           envelope.status = 'KO';
           if (!('error' in envelope)) envelope.error = 'Errore';
+          else if (typeof envelope.error === 'string') envelope.error = maskSecretValues(envelope.error);
           log(`ERROR: ${String(envelope.error)}`);
         }
       } else {
@@ -71,7 +73,8 @@ export function envelopeFromAnswer(status: number, text: string | FormatExceptio
       envelope = { status: 'KO', error: statusCodeMessage(status) };
     } else {
       if (typeof body.error !== 'string') throw new TypeError('The error body\'s "error" is not a text');
-      envelope = { status: 'KO', error: body.error };
+      // The message is shown to the student: a secret the server echoes in it is masked there too.
+      envelope = { status: 'KO', error: maskSecretValues(body.error) };
     }
   }
   envelope.http_code = status;

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { MemoryHttp } from '../platform/memory/http.ts';
 import { Db } from '../storage/db.ts';
@@ -354,5 +355,156 @@ describe('credentials travel over https only', () => {
       status: 'OK',
     });
     expect(http.requests).toHaveLength(1);
+  });
+});
+
+describe('a redirect is never followed', () => {
+  it.each([301, 302, 303, 307, 308])(
+    'a %i to another host answers the connection error; the other host hears nothing',
+    async (status) => {
+      const other = await startTestHttpServer();
+      try {
+        other.route('/steal', { body: { status: 'OK', data: 'the other host' } });
+        suite.server.route('/epayment', {
+          status,
+          headers: { Location: `${other.url}/steal?from=${encodeURIComponent(TEST_SECRETS.loginKey)}` },
+        });
+        await suite.env.setToken({ epayment: { url: `${suite.server.url}/epayment`, method: 'POST' } });
+        const failure = await new ApiService()
+          .use('epayment', { params: { PAN: '4111111111111111', CVV: '123' }, reloginAtFailure: false })
+          .catch((e: unknown) => e);
+        expect(failure).toMatchObject({ error: 'Errore di connessione', prevailsOverCache: false });
+        expect(other.requests).toHaveLength(0);
+        const line = lines.find((l) => l.includes('answered with a redirect'));
+        expect(line).toBe(
+          `ERROR: API call POST ${suite.server.url}/epayment answered with a redirect (${status}) to ${other.url}/steal: redirects are not followed`,
+        );
+        expect(ApiService.working.value).toBe(false);
+      } finally {
+        await other.close();
+      }
+    },
+  );
+});
+
+describe('the size of an answer', () => {
+  const LIMIT = 8 * 1024 * 1024;
+
+  it.each([
+    ['a body past the limit', () => ({ body: `{"data":"${'x'.repeat(LIMIT)}"}` })],
+    [
+      'a gzip bomb (small on the wire, past the limit once decompressed)',
+      () => ({
+        body: gzipSync(Buffer.alloc(3 * LIMIT, 0x20)),
+        headers: { 'Content-Encoding': 'gzip' },
+        contentType: 'application/json',
+      }),
+    ],
+  ])('refuses %s as a connection error, and neither logs nor caches it', async (_, make) => {
+    suite.server.route('/meals', make());
+    await suite.env.setToken({
+      meals: { url: `${suite.server.url}/meals`, lastupdated: '2000-01-01 00:00:00' },
+    });
+    const failure = await new ApiService().getFromApiOrCache('meals').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ error: 'Errore di connessione' });
+    expect(lines).toContain(
+      `ERROR: API response to GET ${suite.server.url}/meals is larger than ${LIMIT} bytes: refused`,
+    );
+    expect(lines.some((l) => l.length > 10_000)).toBe(false);
+    expect(await Db().readAll('apiCache')).toEqual(new Map());
+  });
+
+  it('takes an answer just within the limit, and logs it cut to a few KB with its length', async () => {
+    const data = 'y'.repeat(LIMIT - 100);
+    suite.server.route('/big', { body: { status: 'OK', data } });
+    const envelope = await new ApiService().call('GET', `${suite.server.url}/big`, {}, {}, 10);
+    expect(envelope.data).toBe(data);
+    const response = lines.find((l) => l.startsWith('API response (200) = ')) ?? '';
+    expect(response.length).toBeLessThan(5000);
+    const sent = JSON.stringify({ status: 'OK', data }).length;
+    expect(response).toMatch(new RegExp(` \\(${sent.toLocaleString('en')} characters in all\\)$`));
+  });
+
+  it('logs a POST with photos as data addresses field by field, each photo cut with its length', async () => {
+    suite.server.route('/report', { body: { status: 'OK' } });
+    await suite.env.setToken({ report: { url: `${suite.server.url}/report`, method: 'POST' } });
+    const photo = `data:image/jpeg;base64,${'/9j/4AAQ'.repeat(40_000)}`;
+    await new ApiService().use('report', {
+      params: { photos: [photo, photo, photo], description: 'Lampadina rotta', accommodation: 12 },
+    });
+    const call = lines.find((l) => l.startsWith('API call: POST ')) ?? '';
+    const [, shown, length] = /\n Body: (.*) \(([\d,]+) characters in all\)$/s.exec(call) ?? [];
+    expect(length).toBe(
+      JSON.stringify({
+        photos: [photo, photo, photo],
+        description: 'Lampadina rotta',
+        accommodation: 12,
+        KEY: TEST_SECRETS.loginKey,
+      }).length.toLocaleString('en'),
+    );
+    const body = JSON.parse(shown) as Record<string, unknown>;
+    expect(body).toEqual({
+      photos: Array(3).fill(`data:image/jpeg;base64,… (${photo.length.toLocaleString('en')} characters)`),
+      description: 'Lampadina rotta',
+      accommodation: 12,
+      KEY: '*****',
+    });
+  });
+});
+
+describe('a long time-out', () => {
+  it('of 3,000,000 seconds waits for the answer instead of firing at once', async () => {
+    suite.server.route('/slow', { body: { status: 'OK' }, delayMs: 200 });
+    await suite.env.setToken({ slow: { url: `${suite.server.url}/slow`, timeout: 3_000_000 } });
+    expect(await new ApiService().use('slow')).toMatchObject({ status: 'OK', http_code: 200 });
+  });
+});
+
+describe('secrets the server echoes', () => {
+  const echoed = () => [
+    ['the login key', TEST_SECRETS.loginKey],
+    ['the activation token', TEST_SECRETS.loginToken],
+    ['the session token', Db().readSecureConfigString('jwt')],
+    ['the card secret', TEST_SECRETS.cardSecret],
+    ['the PIN', TEST_SECRETS.pin],
+  ];
+
+  it('never reach a log line, whatever field or text carries them', async () => {
+    await suite.env.setToken({ wallet: { url: `${suite.server.url}/wallet` } });
+    await Db().writeSecureConfig('cardSecret', TEST_SECRETS.cardSecret);
+    for (const [what, secret] of echoed()) {
+      lines.length = 0;
+      suite.server.route('/wallet', {
+        status: 400,
+        body: { error: `bad key ${secret}`, detail: { echo: [secret] } },
+      });
+      // Nor the snack bar that shows the server's message.
+      await expect(new ApiService().use('wallet')).rejects.toMatchObject({ error: 'bad key *****' });
+      expect(
+        lines.some((l) => l.startsWith('API response (400) = ')),
+        what,
+      ).toBe(true);
+      expect(
+        lines.filter((l) => l.includes(secret)),
+        what,
+      ).toEqual([]);
+    }
+  });
+
+  it('and the headers an entry adds, a basic credential among them, are masked in the call line', async () => {
+    suite.server.route('/links', { body: { status: 'OK' } });
+    await suite.env.setToken({
+      links: {
+        url: `${suite.server.url}/links`,
+        headers: { Authorization: 'Basic dXNlcjpwYXNzd29yZA==', 'X-Api-Key': 'entry-key-8c1e' },
+      },
+    });
+    await new ApiService().use('links');
+    const call = lines.find((l) => l.startsWith('API call: GET ')) ?? '';
+    expect(call).toContain('"X-Api-Key":"*****"');
+    expect(call).toContain('"Authorization":"*****"');
+    expect(lines.filter((l) => l.includes('entry-key-8c1e') || l.includes('dXNlcjpwYXNzd29yZA=='))).toEqual(
+      [],
+    );
   });
 });

@@ -5,10 +5,16 @@
 // and, on request, the response cache.
 import { buildSettings } from '../base/build-settings.ts';
 import { log } from '../base/logger.ts';
+import {
+  HttpBodyTooLarge,
+  isHttpBodyTooLarge,
+  isHttpRedirectRefused,
+  timerMs,
+} from '../platform/http-refusals.ts';
 import { platform } from '../platform/services.ts';
 import type { DeviceInfoService, HttpResponse, HttpTransport } from '../platform/types.ts';
 import { Db } from '../storage/db.ts';
-import { ApiCache, ApiCachePolicy } from './api-cache.ts';
+import { ApiCache, ApiCachePolicy, isStampedAhead } from './api-cache.ts';
 import { connectionErrorEnvelope, envelopeFromAnswer, type Envelope } from './api-envelope.ts';
 import { FormatException } from '../base/exceptions.ts';
 import { readObject, type JsonReader } from '../base/json-reader.ts';
@@ -20,7 +26,8 @@ import { formatDateTime, formatIsoLocal, parseDateTime } from '../base/date-time
 import { decodeJwtPayload, isJsonObject } from './jwt.ts';
 import { LastValueStream } from './last-value-stream.ts';
 import { bodyText } from './response-body.ts';
-import { maskAddress, maskedHeaders, maskedJson, maskText } from './secret-mask.ts';
+import { bodyForLog, valueForLog } from './log-body.ts';
+import { maskAddress, maskedHeaders, maskText } from './secret-mask.ts';
 import { TimeSync } from './time-sync.ts';
 import { errorMessage } from '../base/error-message.ts';
 
@@ -135,7 +142,7 @@ export class ApiService {
     }
     const headers = this._allHeaders(bearer, config);
     const envelope = await this.call(verb, address, headers, all, seconds, { cache });
-    log(`Processed API response: ${maskedJson(envelope)}`);
+    log(`Processed API response: ${valueForLog(envelope)}`);
 
     if (envelope.status === 'OK') return envelope;
     const code = typeof envelope.http_code === 'number' ? envelope.http_code : 0;
@@ -199,10 +206,11 @@ export class ApiService {
       requestHeaders['Content-Type'] = 'application/json';
       body = JSON.stringify(params);
       log(
-        `API call: ${verb} ${maskAddress(url)}\n Headers: ${maskedHeaders(requestHeaders)}\n Body: ${maskText(body)}`,
+        `API call: ${verb} ${maskAddress(url)}\n Headers: ${maskedHeaders(requestHeaders)}\n Body: ${bodyForLog(body)}`,
       );
     }
 
+    const maxBodyBytes = buildSettings.apiMaxResponseBytes;
     let response: HttpResponse;
     try {
       response = await this.client.request({
@@ -210,10 +218,13 @@ export class ApiService {
         url,
         headers: requestHeaders,
         body,
-        timeoutMs: Math.max(0, timeout) * 1000,
+        timeoutMs: timerMs(Math.max(0, timeout) * 1000),
+        maxBodyBytes,
       });
+      // Whatever the client, an answer past the limit is neither logged nor cached.
+      if (bodySize(response.body) > maxBodyBytes) throw new HttpBodyTooLarge(maxBodyBytes);
     } catch (e) {
-      log(`API call failed: ${maskText(errorMessage(e))}`);
+      log(refusalText(verb, url, e));
       this._notifyWork(false);
       return connectionErrorEnvelope();
     }
@@ -267,12 +278,17 @@ export class ApiService {
       const config = this.apiConfig(name);
       const address = this._addParams(config.text('url'), this._allParams(params, config));
       const { body, time } = await ApiCache.instance.read(address);
-      if (body === '' || this.hasUpdates(config, time)) return {};
+      if (body === '') return {};
+      if (isStampedAhead(time)) {
+        log(`Cached API response for ${name} is stamped after the server time: stale`);
+        return {};
+      }
+      if (this.hasUpdates(config, time)) return {};
       const envelope: unknown = JSON.parse(body);
       if (!isJsonObject(envelope)) throw new FormatException('The cached body is not a JSON object');
       envelope.status = 'OK';
       envelope.http_code = 304;
-      log(`Cached API response: ${maskedJson(envelope)}`);
+      log(`Cached API response: ${valueForLog(envelope)}`);
       return envelope;
     } catch (e) {
       log(`ERROR while reading from cache: ${maskText(String(e))}`);
@@ -436,7 +452,7 @@ export class ApiService {
       decoded = e;
     }
     log(
-      `API response (${response.status}) = ${typeof decoded === 'string' ? maskText(text) : decoded.message}`,
+      `API response (${response.status}) = ${typeof decoded === 'string' ? bodyForLog(text) : decoded.message}`,
     );
     TimeSync.instance.endSync(response.headers.date);
     return { envelope: envelopeFromAnswer(response.status, decoded), text };
@@ -455,4 +471,31 @@ export class ApiService {
 export function mayRepeatAfterLogin(method: string, status: number): boolean {
   if (!METHODS_WITH_BODY.has(method.toUpperCase())) return true;
   return status === 401 || status === 403;
+}
+
+function bodySize(body: Uint8Array | string): number {
+  return typeof body === 'string' ? body.length : body.byteLength;
+}
+
+/** An address for a log line that says where, without the query (which carries parameters). */
+function withoutQuery(address: string, base?: string): string {
+  try {
+    const url = new URL(address, base);
+    return maskAddress(`${url.origin}${url.pathname}`);
+  } catch {
+    return '(an unreadable address)';
+  }
+}
+
+/** The log line of a request that got no answer the service takes. */
+function refusalText(verb: string, url: string, error: unknown): string {
+  if (isHttpRedirectRefused(error)) {
+    const status = error.status === 0 ? '' : ` (${error.status})`;
+    const target = error.location === null ? 'an undisclosed address' : withoutQuery(error.location, url);
+    return `ERROR: API call ${verb} ${withoutQuery(url)} answered with a redirect${status} to ${target}: redirects are not followed`;
+  }
+  if (isHttpBodyTooLarge(error)) {
+    return `ERROR: API response to ${verb} ${withoutQuery(url)} is larger than ${error.limit} bytes: refused`;
+  }
+  return `API call failed: ${maskText(errorMessage(error))}`;
 }

@@ -60,8 +60,24 @@ export function loginKeyValues(address: string): string[] {
   return values;
 }
 
-/** The address with each "KEY" value replaced by its digest; the rest of the text stays as it is. */
+/** The longest key the box format stores, in UTF-8 bytes. */
+export const MAX_RECORD_KEY_BYTES = 255;
+/** Starts the key of a record whose address is too long for the box: no address starts so. */
+export const LONG_ADDRESS_PREFIX = 'address-digest:';
+
+/**
+ * The address with each "KEY" value replaced by its digest; the rest of the text stays as it
+ * is. An address too long for a box key (the digest alone makes many longer) is keyed by a
+ * keyed digest of the whole address instead: still one record per address, only no longer
+ * readable as one in the inspector.
+ */
 export function recordKey(address: string, hmacKey: Uint8Array): string {
+  const readable = readableRecordKey(address, hmacKey);
+  if (utf8ToBytes(readable).length <= MAX_RECORD_KEY_BYTES) return readable;
+  return LONG_ADDRESS_PREFIX + bytesToHex(hmac(sha256, hmacKey, utf8ToBytes(`address:${readable}`)));
+}
+
+function readableRecordKey(address: string, hmacKey: Uint8Array): string {
   const parts = splitAddress(address);
   if (parts === null) return address;
   const pairs = parts.pairs.map((pair) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findLeak } from './test-support/log-secrets.ts';
-import { MASK, maskAddress, maskedJson, maskText } from './secret-mask.ts';
+import { MASK, maskAddress, maskedHeaders, maskedJson, maskText } from './secret-mask.ts';
 
 describe('masking secrets by field name', () => {
   it('masks every secret field at any depth of a JSON value, and addresses inside texts', () => {
@@ -57,8 +57,33 @@ describe('masking secrets by field name', () => {
     ],
     ['a bearer credential in free text', 'rejected Bearer abc.def', `rejected Bearer ${MASK}`],
     ['a bare number', '{"CVV": 123, "ok": 1', `{"CVV": "${MASK}", "ok": 1`],
+    ['a basic credential in free text', 'sent Basic dXNlcjpwYXNz back', `sent Basic ${MASK} back`],
+    [
+      'an Authorization header line',
+      'echo:\r\nAuthorization: Token abc def\r\nX: 1',
+      `echo:\r\nAuthorization: ${MASK}\r\nX: 1`,
+    ],
   ])('masks %s by pattern', (_, text, expected) => {
     expect(maskText(text)).toBe(expected);
+  });
+});
+
+describe('request headers in the log', () => {
+  it('masks every header but the descriptive ones: the bearer, a basic credential, what the entry adds', () => {
+    const headers = {
+      Authorization: 'Basic dXNlcjpwYXNz',
+      'X-Api-Key': 'entry-key-123',
+      apikey: 'k2',
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    expect(JSON.parse(maskedHeaders(headers))).toEqual({
+      Authorization: MASK,
+      'X-Api-Key': MASK,
+      apikey: MASK,
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
   });
 });
 

@@ -4,7 +4,9 @@
 // tokens, the signed token of a login answer, one-time-code secrets of bookings and cards, and
 // the card fields of a payment.
 
-export const MASK = '*****';
+import { SECRET_MASK } from '../base/secret-values.ts';
+
+export const MASK = SECRET_MASK;
 
 const SECRET_NAMES = new Set(
   [
@@ -51,8 +53,9 @@ const NAMES_PATTERN = [...SECRET_NAMES].map((name) => name.replace(/[^a-z0-9]/g,
 const JSON_FIELD = new RegExp(`("(?:${NAMES_PATTERN})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`, 'gi');
 // name=value in a query or a form body.
 const QUERY_FIELD = new RegExp(`((?:^|[^a-z0-9_])(?:${NAMES_PATTERN})=)([^&#\\s"<]*)`, 'gi');
-// A bearer credential anywhere in free text.
-const BEARER = /(Bearer\s+)[^\s",}]+/gi;
+// A bearer or basic credential anywhere in free text, and an Authorization header line of any scheme.
+const BEARER = /((?:Bearer|Basic)\s+)[^\s",}]+/gi;
+const AUTHORIZATION_LINE = /(Authorization\s*:\s*)(?!")[^\r\n",}]+/gi;
 
 /**
  * A text (a response body, an address, a message) with its secrets masked. JSON texts are
@@ -74,6 +77,7 @@ function maskPatterns(text: string): string {
   return text
     .replace(JSON_FIELD, (_, prefix: string) => `${prefix}"${MASK}"`)
     .replace(QUERY_FIELD, (_, prefix: string) => `${prefix}${MASK}`)
+    .replace(AUTHORIZATION_LINE, (_, prefix: string) => `${prefix}${MASK}`)
     .replace(BEARER, (_, prefix: string) => `${prefix}${MASK}`);
 }
 
@@ -82,7 +86,15 @@ export function maskAddress(address: string): string {
   return address.replace(QUERY_FIELD, (_, prefix: string) => `${prefix}${MASK}`);
 }
 
-/** Headers as JSON, with the secret ones masked. */
+// Request headers whose values say nothing secret. Every other header is masked: the headers an
+// API entry adds are the server's to choose, and an API key or a basic credential is as secret
+// as the bearer.
+const PLAIN_HEADERS = new Set(['content-type', 'accept', 'accept-language', 'content-length', 'user-agent']);
+
+/** Request headers as JSON, every value masked but those of a few descriptive headers. */
 export function maskedHeaders(headers: Record<string, string>): string {
-  return maskedJson(headers);
+  const shown: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers))
+    shown[name] = PLAIN_HEADERS.has(name.toLowerCase()) ? value : MASK;
+  return JSON.stringify(shown);
 }

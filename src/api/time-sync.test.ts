@@ -90,6 +90,30 @@ describe('the server clock offset', () => {
     expect(Db().readConfigNum(TIME_DIFFERENCE_KEY, 0)).toBe(1234);
   });
 
+  it.each([
+    ['Fri, 31 Dec 9999 23:59:59 GMT'],
+    ['Sat, 01 Jan 2200 00:00:00 GMT'],
+    ['Fri, 31 Dec 1999 23:59:59 GMT'],
+    ['Sunday, 06-Nov-94 08:49:37 GMT'],
+  ])('ignores the implausible Date %j with a log line, keeping the stored difference', async (date) => {
+    await Db().writeConfig(TIME_DIFFERENCE_KEY, 1234);
+    suite.server.route('/time', { body: { status: 'OK' }, noDate: true, headers: { Date: date } });
+    await call();
+    expect(lines).toContain(
+      `ERROR: implausible Date "${date}" from the API server ignored: the stored difference stays`,
+    );
+    expect(Db().readConfigNum(TIME_DIFFERENCE_KEY, 0)).toBe(1234);
+  });
+
+  it('takes the edges of the plausible range', () => {
+    for (const date of ['Sat, 01 Jan 2000 00:00:00 GMT', 'Wed, 31 Dec 2199 23:59:59 GMT']) {
+      TimeSync.instance.startSync();
+      TimeSync.instance.endSync(date);
+      expect(lines.some((l) => l.startsWith('Server time has a delay of '))).toBe(true);
+      lines.length = 0;
+    }
+  });
+
   it('logs an end without a start and changes nothing; a second end after one start finds no start', () => {
     let now = 1_000_000;
     TimeSync.resetForTests(() => now);

@@ -7,6 +7,10 @@ import { parseHttpDate } from './http-date.ts';
 
 export const TIME_DIFFERENCE_KEY = 'timeDifference';
 
+/** A Date header outside [2000, 2200) is ignored. */
+const EARLIEST_SERVER_TIME = Date.UTC(2000, 0, 1);
+const LATEST_SERVER_TIME = Date.UTC(2200, 0, 1);
+
 export class TimeSync {
   private static _instance = new TimeSync();
 
@@ -43,6 +47,12 @@ export class TimeSync {
       server = parseHttpDate(dateHeader, this._now());
     } catch (e) {
       log(`ERROR parsing "${dateHeader}" from the API server: ${String(e)}`);
+      return;
+    }
+    if (server < EARLIEST_SERVER_TIME || server >= LATEST_SERVER_TIME) {
+      // A server clock decades off is a fault of its own, not the phone's: taken as it is, it
+      // would date every code and every cached answer by it until a later answer mended it.
+      log(`ERROR: implausible Date "${dateHeader}" from the API server ignored: the stored difference stays`);
       return;
     }
     // In microseconds, halves and quotients truncated toward zero.

@@ -32,6 +32,11 @@ export interface BuildSettings {
    * (a development server seen from the Android emulator: 10.0.2.2). Empty for real builds.
    */
   insecureApiHosts: string;
+  /**
+   * Largest API answer body, in bytes after decompression; a larger one is refused as a
+   * connection error (it is neither logged nor cached).
+   */
+  apiMaxResponseBytes: number;
 }
 
 export type SettingsSource = Readonly<Record<string, string | undefined>>;
@@ -54,6 +59,7 @@ const DEFAULTS: BuildSettings = {
   deepLinkHost: 'tessera.example.org',
   deepLinkScheme: 'tessera',
   insecureApiHosts: '',
+  apiMaxResponseBytes: 8 * 1024 * 1024,
 };
 
 function text(source: SettingsSource, name: string, fallback: string): string {
@@ -80,6 +86,14 @@ function hostList(source: SettingsSource, name: string): string {
   return hosts.join(',');
 }
 
+function positiveInteger(source: SettingsSource, name: string, fallback: number): number {
+  const value = source[name];
+  if (value === undefined || value === '') return fallback;
+  if (!/^[1-9][0-9]{0,9}$/.test(value))
+    throw new BuildSettingsError(`${name} must be a positive whole number`);
+  return Number(value);
+}
+
 /** Reads and validates the TESSERA_* settings; unset ones take the demo defaults. */
 export function parseBuildSettings(source: SettingsSource): BuildSettings {
   const testPin = text(source, 'TESSERA_TEST_PIN', DEFAULTS.testPin);
@@ -98,6 +112,11 @@ export function parseBuildSettings(source: SettingsSource): BuildSettings {
     deepLinkHost: text(source, 'TESSERA_DEEP_LINK_HOST', DEFAULTS.deepLinkHost),
     deepLinkScheme: text(source, 'TESSERA_DEEP_LINK_SCHEME', DEFAULTS.deepLinkScheme),
     insecureApiHosts: hostList(source, 'TESSERA_INSECURE_API_HOSTS'),
+    apiMaxResponseBytes: positiveInteger(
+      source,
+      'TESSERA_API_MAX_RESPONSE_BYTES',
+      DEFAULTS.apiMaxResponseBytes,
+    ),
   };
 }
 

@@ -1,6 +1,9 @@
 // The one log function of the app. Before remote logging starts it only prints; afterwards it
 // also forwards each line to the remote log service, sorted by the line's first word.
-// Callers mask secrets before they log: this module never sees the clear values.
+// Every line passes the registry of current secret values first (secret-values.ts), so a secret
+// that arrives in an unexpected field or text never leaves the process; callers still mask by
+// field name what is not registered yet.
+import { maskSecretValues } from './secret-values.ts';
 
 export type LogListener = (message: string) => void;
 
@@ -24,6 +27,7 @@ export function addLogListener(listener: LogListener): () => void {
 
 export function log(message: string | null | undefined, options?: { wrapWidth?: number }): void {
   if (message === null || message === undefined) return;
+  message = maskSecretValues(message);
   printWrapped(message, options?.wrapWidth);
   for (const listener of listeners) listener(message);
   if (!remoteStarted || remote === null) return;

@@ -20,6 +20,7 @@ const modules = import.meta.glob<ScreenModule>([
   '../communications/*-screen.tsx',
   '../facilities/*-screen.tsx',
   '../info/*-screen.tsx',
+  '../settings/*-screen.tsx',
 ]);
 
 /** Where each component's screen lives; `Link` has none (its tile's buttons open the links). */
@@ -37,7 +38,7 @@ const SCREEN_MODULES: Record<Exclude<ComponentKey, 'Link'>, string> = {
   ReportSend: '../reports/report-send-screen.tsx',
   CommunicationList: '../communications/communication-list-screen.tsx',
   Conditions: '../info/conditions-screen.tsx',
-  Settings: '../info/settings-screen.tsx',
+  Settings: '../settings/settings-screen.tsx',
 };
 
 function Unavailable(): ReactNode {

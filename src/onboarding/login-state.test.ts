@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginApiResponse, WhatNext } from '../api/api-response.ts';
 import { resetPersistentData } from './persistent-data-reset.ts';
 import { reloginRequested, setReloginRequested } from '../home/resume-lock.ts';
+import { LegacyDataError } from '../storage/legacy/legacy-data-error.ts';
+import { LegacyCipherError } from '../storage/legacy/simple-crypto-js.ts';
 import { LoginState } from './login-state.ts';
 import { createFixture, ok, settle, type Fixture } from './test-support/onboarding-fixture.ts';
 
@@ -155,6 +157,17 @@ describe('PIN check and login', () => {
     expect(f.snacks).toEqual(['Cipher is too short']);
     expect(f.routeNames()).toEqual(['Login']);
     expect(state._busy).toBe(false);
+  });
+
+  it('data of the previous version that no PIN reads show the localised text, not the technical one', async () => {
+    await activated();
+    const state = await open(PIN);
+    f.deps.legacy.migrate = async () => {
+      throw new LegacyDataError('loginKey', new LegacyCipherError('Cipher is too short', 'damaged'));
+    };
+    await state._login();
+    expect(f.snacks).toEqual(['Dati della versione precedente non leggibili']);
+    expect(f.routeNames()).toEqual(['Login']);
   });
 });
 

@@ -5,6 +5,7 @@ import { log } from '../base/logger.ts';
 import { isProgramError } from '../base/exceptions.ts';
 import { WhatNext, whatNextText } from '../api/api-response.ts';
 import { isSecureDbException } from '../storage/db-exception.ts';
+import { isLegacyDataError } from '../storage/legacy/legacy-data-error.ts';
 import type { BiometricStorageModule } from '../storage/biometric-storage-module.ts';
 import {
   failureText,
@@ -168,7 +169,12 @@ export class LoginState extends ScreenState {
       this._busy = false;
       this.changed();
       if (isProgramError(error)) throw error;
-      ui.snack(failureText(error));
+      if (isLegacyDataError(error)) {
+        log(`ERROR while migrating: ${error.message}`);
+        ui.snack(t.loginLegacyDataUnreadable);
+      } else {
+        ui.snack(failureText(error));
+      }
       return null;
     }
   }

@@ -1,13 +1,13 @@
 // The onboarding container: app bar with the title and a pop-up menu, the app version, the banner
-// and one section (Activate, ChoosePin or Login). The diagnostic sections come later; until then
-// the menu holds only "Informazioni", which opens the About dialog over the unchanged section.
-import { useState, type ReactNode } from 'react';
+// and one section (Activate, ChoosePin or Login), or in a debug build one of the diagnostic
+// sections, chosen from the menu while the debug entries are shown.
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 
 import { appVersion, hideDebug } from '../app/config.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { AppTitle } from '../home/app-title.tsx';
 import { showCustomAboutDialog } from '../ui/about-dialog.tsx';
-import { IonContent, IonHeader, IonToolbar } from '../ui/ionic.tsx';
+import { IonContent, IonHeader, IonProgressBar, IonToolbar } from '../ui/ionic.tsx';
 import { PopupMenuButton, showPopupMenu } from '../ui/popup-menu.tsx';
 import { Activate } from './activate.tsx';
 import { BannerImage } from './banner-image.tsx';
@@ -16,7 +16,30 @@ import { Login } from './login.tsx';
 import type { Section } from './onboarding-deps.ts';
 import './onboarding.css';
 
-function SectionView({ section }: { section: Section }): ReactNode {
+/** A section of the container: the one it was opened with, or a diagnostic one. */
+type Shown = Section | { readonly kind: 'DebugFilesScan' | 'DebugV15to2' | 'DebugApiCache' };
+
+// Only debug builds open them: they stay out of the container's own code.
+const DebugFilesScan = lazy(async () => ({
+  default: (await import('./diagnostics/debug-files-scan.tsx')).DebugFilesScan,
+}));
+const DebugV15to2 = lazy(async () => ({
+  default: (await import('./diagnostics/debug-v15to2.tsx')).DebugV15to2,
+}));
+const DebugApiCache = lazy(async () => ({
+  default: (await import('./diagnostics/debug-api-cache.tsx')).DebugApiCache,
+}));
+
+function DiagnosticSection({ children }: { children: ReactNode }): ReactNode {
+  const { t } = useLocalizations();
+  return (
+    <Suspense fallback={<IonProgressBar type="indeterminate" aria-label={t.debugWorking} />}>
+      {children}
+    </Suspense>
+  );
+}
+
+function SectionView({ section }: { section: Shown }): ReactNode {
   switch (section.kind) {
     case 'Activate':
       return <Activate />;
@@ -24,23 +47,47 @@ function SectionView({ section }: { section: Section }): ReactNode {
       return <ChoosePin qrCode={section.qrCode} />;
     case 'Login':
       return <Login initialPin={section.initialPin} />;
+    case 'DebugFilesScan':
+      return (
+        <DiagnosticSection>
+          <DebugFilesScan />
+        </DiagnosticSection>
+      );
+    case 'DebugV15to2':
+      return (
+        <DiagnosticSection>
+          <DebugV15to2 />
+        </DiagnosticSection>
+      );
+    case 'DebugApiCache':
+      return (
+        <DiagnosticSection>
+          <DebugApiCache />
+        </DiagnosticSection>
+      );
   }
 }
 
 export function Page1({ child }: { child: Section }): ReactNode {
   const { t } = useLocalizations();
-  const [innerWidget, setInnerWidget] = useState<Section>(child);
+  const [innerWidget, setInnerWidget] = useState<Shown>(child);
 
-  const _displayWidget = (section: Section) => setInnerWidget(section);
+  const _displayWidget = (section: Shown) => setInnerWidget(section);
 
-  const _selectWidget = (section: Section) => {
+  const _selectWidget = (section: Shown) => {
     _displayWidget(section);
     if (section === child) void showCustomAboutDialog();
   };
 
-  // Until the diagnostic sections exist the menu is the same whatever `hideDebug` says.
   const _createPopup = async (event: Event) => {
-    const entries = [{ label: t.page1MenuInfo, value: child, key: 'popup-info' }];
+    const entries: { label: string; value: Shown; key: string }[] = hideDebug()
+      ? [{ label: t.page1MenuInfo, value: child, key: 'popup-info' }]
+      : [
+          { label: t.debugMenuFilesScan, value: { kind: 'DebugFilesScan' }, key: 'popup-debug-files-scan' },
+          { label: t.debugMenuV15to2, value: { kind: 'DebugV15to2' }, key: 'popup-debug-v15to2' },
+          { label: t.debugMenuApiCache, value: { kind: 'DebugApiCache' }, key: 'popup-debug-api-cache' },
+          { label: t.debugMenuStop, value: child, key: 'popup-debug-stop' },
+        ];
     const chosen = await showPopupMenu(event, entries, { label: t.page1MenuLabel, testId: 'page1-menu' });
     if (chosen !== undefined) _selectWidget(chosen);
   };

@@ -72,6 +72,11 @@ export interface HttpRequest {
   body?: string;
   /** The whole exchange, connection to last byte, must finish within this many milliseconds. */
   timeoutMs: number;
+  /**
+   * The body may be at most this many bytes once decompressed; past it the client stops
+   * reading and rejects with HttpBodyTooLarge (http-refusals.ts).
+   */
+  maxBodyBytes: number;
 }
 
 /** The answer as it arrived: any status code counts as an answer. */
@@ -86,7 +91,11 @@ export interface HttpResponse {
   body: Uint8Array | string;
 }
 
-/** The HTTP client. Rejects only when no answer arrived (no connection, time-out, bad address). */
+/**
+ * The HTTP client. Rejects when no answer arrived (no connection, time-out, bad address), and
+ * for the answers it refuses: a redirect is never followed (HttpRedirectRefused), a body past
+ * `maxBodyBytes` is not read on (HttpBodyTooLarge).
+ */
 export interface HttpTransport {
   request(request: HttpRequest): Promise<HttpResponse>;
 }

@@ -74,7 +74,7 @@ describe('storing the PIN', () => {
     expect(vault.prompts.length).toBe(prompts);
   });
 
-  it('the browser reports biometrics as not supported: inactive dialog, no PIN kept', async () => {
+  it('a browser without a platform authenticator (Node has none) is not supported: inactive dialog, no PIN kept', async () => {
     const screen = new Screen();
     const web = new WebBiometricVault();
     expect(await BiometricStorageModule.isBiometricSupported(web)).toBe(false);

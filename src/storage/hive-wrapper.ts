@@ -2,13 +2,14 @@
 // platform's file system. It follows the rules of SimpleKeyValueDb (same messages and logs) and
 // keeps the inherited set of unlocked secure boxes; its boxes live in the store.
 import { log } from '../base/logger.ts';
+import { noteSecureConfig } from './secure-config-secrets.ts';
 import { platform } from '../platform/services.ts';
 import type { FileSystemService } from '../platform/types.ts';
 import { BoxFile, Recovery } from './box/box-file.ts';
 import { BoxStore } from './box/box-store.ts';
 import { DbBase } from './db-base.ts';
 import { DbException, SecureDbException } from './db-exception.ts';
-import type { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
+import { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
 import {
   API_CACHE,
   asNumber,
@@ -143,20 +144,24 @@ export class HiveWrapper extends DbBase {
   }
 
   override readSecureConfigString(key: string): string {
-    return asText(this.#secureConfigs().get(key, null) as DbValue, '');
+    return asText(this.readSecureConfig(key), '');
   }
 
   override readSecureConfig(key: string): DbValue {
-    return this.#secureConfigs().get(key, null) as DbValue;
+    const value = this.#secureConfigs().get(key, null) as DbValue;
+    noteSecureConfig(key, value);
+    return value;
   }
 
   override async writeSecureConfig(key: string, value: DbValue | undefined): Promise<void> {
+    noteSecureConfig(key, value);
     const box = this.#secureConfigs();
     if (value === null || value === undefined) await box.delete(key);
     else await box.put(key, value);
   }
 
   override async eraseSecureConfig(key: string): Promise<void> {
+    noteSecureConfig(key, null);
     await this.#secureConfigs().delete(key);
   }
 
@@ -181,6 +186,12 @@ export class HiveWrapper extends DbBase {
     }
     if (opened.get(SECURE_MARKER_KEY) !== SECURE_MARKER_VALUE) this.abortOpenSecureBox(NOT_SECURE, box);
     log(`---------------------- Box ${box} reopened`);
+  }
+
+  override unlocksWith(box: string, key: string): boolean {
+    const cipher = this.#store?.box(box)?.cipher;
+    if (!this.isUnlocked(box) || cipher === undefined || cipher === null) return false;
+    return cipher.hasSameKey(new HiveAesCipherWrapper(key).cipher);
   }
 
   /**

@@ -9,6 +9,8 @@ import { buildSettings } from '../base/build-settings.ts';
 import { NodeFileSystem } from '../platform/node/file-system.ts';
 import { installPlatform } from '../platform/services.ts';
 import type { Platform } from '../platform/services.ts';
+import { encodeFrame } from './box/frame-codec.ts';
+import { nestedLists, sealFrame, textKey } from './box/test-support/crafted-frames.ts';
 import { DbBase } from './db-base.ts';
 import { DbException, isSecureDbException, SecureDbException } from './db-exception.ts';
 import { Db, resetDbForTests } from './db.ts';
@@ -96,6 +98,17 @@ describe.each([
     await db.useSecureConfigs('12345');
     expect(db.readSecureConfigString('jwt')).toBe('token');
     expect(logs).toContain('---------------------- Box secureConfigs reopened');
+  });
+
+  it('tells whether a PIN unlocks an open box without closing it, so the session keeps its store', async () => {
+    await db.useSecureConfigs('12345');
+    await db.writeSecureConfig('jwt', 'token');
+    expect(
+      ['12345', '54321', '1234', '123456', ''].map((pin) => db.unlocksWith('secureConfigs', pin)),
+    ).toEqual([true, false, false, false, false]);
+    // A wrong PIN tried meanwhile leaves the box unlocked and readable.
+    expect(db.readSecureConfigString('jwt')).toBe('token');
+    expect(db.unlocksWith('apiCache', '12345')).toBe(false);
   });
 
   it('makes one cipher of four digits and of the digits followed by blanks, cut at 32 characters', async () => {
@@ -194,6 +207,23 @@ describe('persistent boxes', () => {
     const db = hive();
     await db.useSecureConfigs('12345');
     expect(await db.read('secureConfigs', 'secure', '')).toBe('S');
+  });
+
+  it('starts with "configs" holding a frame that passes its checksum but does not decode', async () => {
+    const first = hive();
+    await first.useConfigs();
+    await first.writeConfig('loginUrl', 'https://example.org/login');
+    await first.closeAll();
+    const path = join(docs(), 'configs.hive');
+    const crafted = [sealFrame(textKey('language'), [99]), sealFrame(textKey('x'), nestedLists(200_000))];
+    writeFileSync(path, Buffer.concat([readFileSync(path), ...crafted, encodeFrame('language', 'en', null)]));
+
+    const second = hive();
+    await second.useConfigs();
+    expect([second.readConfigString('loginUrl', ''), second.readConfigString('language', '')]).toEqual([
+      'https://example.org/login',
+      'en',
+    ]);
   });
 
   it('Db() is the HiveWrapper singleton in production and in-memory for tests', async () => {

@@ -74,6 +74,12 @@ export abstract class KeyValueDb {
   abstract destroy(box: string): Promise<void>;
   /** Whether the box is in the set of boxes unlocked in this process. */
   abstract isUnlocked(box: string): boolean;
+  /**
+   * Whether the key text gives the cipher of the unlocked box, checked without closing or
+   * reopening it: a reopening with a wrong key would lock the box that the running session uses.
+   * False when the box is not unlocked.
+   */
+  abstract unlocksWith(box: string, key: string): boolean;
 
   async useSecurely(names: readonly string[], key: string): Promise<void> {
     await this.init();

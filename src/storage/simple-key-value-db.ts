@@ -1,8 +1,14 @@
 // The in-memory key-value database. Its rules (messages, logs, the access rule) are the contract
 // the persistent HiveWrapper follows.
 import { log } from '../base/logger.ts';
+import {
+  forgetSecureConfigSecrets,
+  noteSecureConfig,
+  notePin,
+  SECRET_CONFIG_KEY_LIST,
+} from './secure-config-secrets.ts';
 import { DbException, SecureDbException } from './db-exception.ts';
-import type { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
+import { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
 import {
   API_CACHE,
   asNumber,
@@ -48,6 +54,12 @@ export class SimpleKeyValueDb extends KeyValueDb {
 
   isUnlocked(box: string): boolean {
     return this._unlockedBoxes.has(boxId(box));
+  }
+
+  unlocksWith(box: string, key: string): boolean {
+    const cipher = this._boxes.get(boxId(box))?.cipher;
+    if (!this.isUnlocked(box) || cipher === undefined || cipher === null) return false;
+    return cipher.cipher.hasSameKey(new HiveAesCipherWrapper(key).cipher);
   }
 
   protected markUnlocked(box: string): void {
@@ -100,6 +112,8 @@ export class SimpleKeyValueDb extends KeyValueDb {
 
   async useSecureConfigs(key: string): Promise<void> {
     await this.useSecurely([SECURE_CONFIGS], key);
+    notePin(key);
+    for (const name of SECRET_CONFIG_KEY_LIST) this.readSecureConfig(name);
   }
 
   checkSecureConfigs(): void {
@@ -114,25 +128,30 @@ export class SimpleKeyValueDb extends KeyValueDb {
   }
 
   readSecureConfigString(key: string): string {
-    return asText(this.secureConfigs().entries.get(key), '');
+    return asText(this.readSecureConfig(key), '');
   }
 
   readSecureConfig(key: string): DbValue {
-    return this.secureConfigs().get(key, null);
+    const value = this.secureConfigs().get(key, null);
+    noteSecureConfig(key, value);
+    return value;
   }
 
   async writeSecureConfig(key: string, value: DbValue | undefined): Promise<void> {
+    noteSecureConfig(key, value);
     const box = this.secureConfigs();
     if (value === null || value === undefined) box.entries.delete(key);
     else box.entries.set(key, value);
   }
 
   async eraseSecureConfig(key: string): Promise<void> {
+    noteSecureConfig(key, null);
     this.secureConfigs().entries.delete(key);
   }
 
   async destroySecureConfigs(): Promise<void> {
     await this.destroy(SECURE_CONFIGS);
+    forgetSecureConfigSecrets();
   }
 
   async openSecureBox(box: string, cipher: HiveAesCipherWrapper): Promise<void> {

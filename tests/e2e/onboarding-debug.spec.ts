@@ -1,40 +1,16 @@
 // The scanner of a debug build: a button beside the title emulates a scan after the Italian
 // dialog, and the asset's mock activation then runs the real activation against the demo
 // server. A production build has no such button.
-import { readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import { choosePin, enterPin, finishTutorial, visible } from './support/activate.ts';
+import { serveDebugBuild } from './support/debug-build.ts';
 import { useDemoServer } from './support/demo-server.ts';
 import { usePhones } from './support/phones.ts';
 
 const server = useDemoServer();
 const phones = usePhones();
-
-const DEMO_ASSET = readFileSync(
-  new URL('../../public/assets/cfg/customization.yaml', import.meta.url),
-  'utf8',
-);
-
-/** Serves the demo asset as a debug build, with the mock activation aimed at this file's server. */
-async function debugBuild(context: BrowserContext): Promise<void> {
-  const mock = JSON.stringify({
-    url: `${server.url}/api/booking/activate`,
-    method: 'GET',
-    token: 'demo-mock-token',
-    key: 'demo-mock-key',
-  });
-  const body = DEMO_ASSET.replace(/^debug: false$/m, 'debug: true').replace(
-    /^mock_activation: .*$/m,
-    `mock_activation: '${mock}'`,
-  );
-  expect(body).toContain('debug: true');
-  expect(body).toContain(server.url);
-  await context.route('**/assets/cfg/customization.yaml', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/yaml; charset=utf-8', body }),
-  );
-}
 
 async function onScanner(page: Page): Promise<void> {
   await page.goto(server.url + '/');
@@ -47,7 +23,7 @@ describe('the emulated scan of a debug build', () => {
   it('asks in Italian first; "Annulla" stays on the scanner, "OK" activates the mock payload', async () => {
     await phones.run(
       async (page, context) => {
-        await debugBuild(context);
+        await serveDebugBuild(context, server);
         await onScanner(page);
         const mock = page
           .getByTestId('qr-mock')

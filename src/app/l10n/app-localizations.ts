@@ -5,8 +5,10 @@ import type { CodesTexts } from './texts-codes.ts';
 import type { CommonTexts } from './texts-common.ts';
 import type { CommunicationsTexts } from './texts-communications.ts';
 import type { HomeTexts } from './texts-home.ts';
+import type { DiagnosticsTexts } from './texts-diagnostics.ts';
 import type { LinksTexts } from './texts-links.ts';
 import type { OnboardingTexts } from './texts-onboarding.ts';
+import type { SettingsTexts } from './texts-settings.ts';
 import type { WalletScreenTexts } from './texts-wallet-screen.ts';
 
 export interface AppLocalizations
@@ -16,6 +18,8 @@ export interface AppLocalizations
     OnboardingTexts,
     HomeTexts,
     CodesTexts,
+    SettingsTexts,
+    DiagnosticsTexts,
     CommunicationsTexts,
     LinksTexts,
     WalletScreenTexts {

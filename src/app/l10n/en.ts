@@ -4,8 +4,10 @@ import { enCodes } from './texts-codes.ts';
 import { enCommon } from './texts-common.ts';
 import { enCommunications } from './texts-communications.ts';
 import { enHome } from './texts-home.ts';
+import { enDiagnostics } from './texts-diagnostics.ts';
 import { enLinks } from './texts-links.ts';
 import { enOnboarding } from './texts-onboarding.ts';
+import { enSettings } from './texts-settings.ts';
 import { enWalletScreen } from './texts-wallet-screen.ts';
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -15,6 +17,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...enOnboarding,
   ...enHome,
   ...enCodes,
+  ...enSettings,
+  ...enDiagnostics,
   ...enCommunications,
   ...enLinks,
   ...enWalletScreen,

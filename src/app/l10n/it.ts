@@ -4,8 +4,10 @@ import { itCodes } from './texts-codes.ts';
 import { itCommon } from './texts-common.ts';
 import { itCommunications } from './texts-communications.ts';
 import { itHome } from './texts-home.ts';
+import { itDiagnostics } from './texts-diagnostics.ts';
 import { itLinks } from './texts-links.ts';
 import { itOnboarding } from './texts-onboarding.ts';
+import { itSettings } from './texts-settings.ts';
 import { itWalletScreen } from './texts-wallet-screen.ts';
 
 export const AppLocalizationsIt: AppLocalizations = {
@@ -15,6 +17,8 @@ export const AppLocalizationsIt: AppLocalizations = {
   ...itOnboarding,
   ...itHome,
   ...itCodes,
+  ...itSettings,
+  ...itDiagnostics,
   ...itCommunications,
   ...itLinks,
   ...itWalletScreen,

@@ -67,6 +67,7 @@ export interface OnboardingTexts {
   loginForgot: string;
   loginFingerprint: string;
   loginWrongPin: string;
+  loginLegacyDataUnreadable: string;
   loginOnline: string;
   loginOffline: string;
   loginBioUnavailableTitle: string;
@@ -163,6 +164,7 @@ export const itOnboarding: OnboardingTexts = {
   loginForgot: 'Ho dimenticato il PIN',
   loginFingerprint: "Usa l'autenticazione biometrica",
   loginWrongPin: 'PIN errato',
+  loginLegacyDataUnreadable: 'Dati della versione precedente non leggibili',
   loginOnline: 'Eseguito accesso online',
   loginOffline: 'Eseguito accesso offline',
   loginBioUnavailableTitle: 'Autenticazione biometrica non disponibile',
@@ -261,6 +263,7 @@ export const enOnboarding: OnboardingTexts = {
   loginForgot: 'I forgot my PIN',
   loginFingerprint: 'Use biometric authentication',
   loginWrongPin: 'Wrong PIN',
+  loginLegacyDataUnreadable: 'Data of the previous version cannot be read',
   loginOnline: 'Online access completed',
   loginOffline: 'Offline access completed',
   loginBioUnavailableTitle: 'Biometric authentication not available',

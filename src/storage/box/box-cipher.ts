@@ -51,6 +51,17 @@ export class BoxCipher {
     this.keyCrc = crc32(sha256(bytes));
   }
 
+  /**
+   * Whether the other cipher has the same key, compared in time that does not depend on where the
+   * keys differ (the key is the PIN's; a check must not leak how close a guess came).
+   */
+  hasSameKey(other: BoxCipher): boolean {
+    const theirs = other.#key;
+    let difference = 0;
+    for (let i = 0; i < KEY_LENGTH; i++) difference |= this.#key[i] ^ theirs[i];
+    return difference === 0;
+  }
+
   /** IV followed by the ciphertext of `plain`, written to `out` at `at` (sealedLength bytes). */
   encryptInto(plain: Uint8Array, out: Uint8Array, at: number): void {
     const iv = freshIv();

@@ -7,7 +7,16 @@ import { isBoxError, isBoxLockedError, WRONG_CHECKSUM } from './box-error.ts';
 import { BoxFile, Recovery, type OpenBoxOptions } from './box-file.ts';
 import { BoxStore } from './box-store.ts';
 import { replay } from './replay.ts';
-import type { BoxValue } from './value-codec.ts';
+import { encodeFrame } from './frame-codec.ts';
+import {
+  concatBytes,
+  longList,
+  nestedLists,
+  sealFrame,
+  textKey,
+  u32,
+} from './test-support/crafted-frames.ts';
+import { MAX_VALUE_ITEMS, type BoxValue } from './value-codec.ts';
 
 const DIR = '/data/documents';
 const PATH = `${DIR}/box.hive`;
@@ -128,6 +137,75 @@ describe('crash recovery', () => {
   it('opens an empty box file with any key', async () => {
     fs.setFile(PATH, new Uint8Array(0));
     expect(await entries({ cipher: otherKey, recovery: Recovery.never })).toEqual({});
+  });
+});
+
+describe('a frame whose checksum is right but whose content does not decode', () => {
+  // Each holds the key "a" where the key decodes: the earlier value of "a" must stay.
+  const undecodable: [string, (cipher: BoxCipher | null) => Uint8Array][] = [
+    ['an unknown value type id', (c) => sealFrame(textKey('a'), [99], c)],
+    ['an unsupported key type', (c) => sealFrame([7, 1, 0, 0, 0], [0], c)],
+    ['a text longer than the frame', (c) => sealFrame(textKey('a'), [4, ...u32(10), 65], c)],
+    ['a key longer than the frame', (c) => sealFrame([1, 200, 97], null, c)],
+    ['lists nested 200,000 deep', (c) => sealFrame(textKey('a'), nestedLists(200_000), c)],
+    [
+      'a list of more items than one value may hold',
+      (c) => sealFrame(textKey('a'), longList(MAX_VALUE_ITEMS + 1), c),
+    ],
+  ];
+
+  function craftedBox(bad: Uint8Array, cipher: BoxCipher | null): Uint8Array {
+    return concatBytes([
+      encodeFrame('a', 'first', cipher),
+      bad,
+      encodeFrame('b', 2, cipher),
+      encodeFrame('a', 'later', cipher),
+    ]);
+  }
+
+  it.each(undecodable)('with %s is skipped alone under crash recovery', async (_, frame) => {
+    for (const [cipher, recovery] of [
+      [null, Recovery.always],
+      [key, Recovery.onceKeyVerified],
+    ] as const) {
+      const bytes = craftedBox(frame(cipher), cipher);
+      fs.setFile(PATH, bytes);
+      logs.length = 0;
+      const box = await open({ cipher, recovery });
+      expect(Object.fromEntries(box.toMap())).toEqual({ a: 'later', b: 2 });
+      await box.put('c', 3);
+      await box.close();
+      expect(logs.some((l) => l.startsWith('ERROR Box box: frame at offset') && l.includes('skipped'))).toBe(
+        true,
+      );
+      // Nothing is cut: the later frames stay, and the next write went after them.
+      expect(file().subarray(0, bytes.length)).toEqual(bytes);
+      expect(await entries({ cipher, recovery })).toEqual({ a: 'later', b: 2, c: 3 });
+    }
+  });
+
+  it.each(undecodable)('with %s fails the opening without recovery, leaving the file', async (_, frame) => {
+    const bytes = craftedBox(frame(key), key);
+    fs.setFile(PATH, bytes);
+    const failure = await open({ cipher: key, recovery: Recovery.never }).catch((e: unknown) => e);
+    expect(isBoxError(failure)).toBe(true);
+    expect(file()).toEqual(bytes);
+  });
+
+  it('bounds what the values of one box unpack to together, frame by frame', async () => {
+    const perFrame = 90_000;
+    const frames = Array.from({ length: 12 }, (_, i) => sealFrame(textKey(`list${i}`), longList(perFrame)));
+    fs.setFile(PATH, concatBytes([...frames, encodeFrame('after', 'kept', null)]));
+    const box = await open({ recovery: Recovery.always });
+    // Eleven lists fit in the box's budget; the twelfth is left out like any corrupt frame.
+    expect(box.keys()).toEqual([...Array.from({ length: 11 }, (_, i) => `list${i}`), 'after'].sort());
+    expect(logs.filter((l) => l.includes('skipped: The box'))).toHaveLength(1);
+    await box.close();
+  });
+
+  it('keeps the value that came before a skipped frame of the same key', async () => {
+    fs.setFile(PATH, concatBytes([encodeFrame('a', 'first', null), sealFrame(textKey('a'), [99])]));
+    expect(await entries({ recovery: Recovery.always })).toEqual({ a: 'first' });
   });
 });
 

@@ -107,13 +107,18 @@ export class BoxFile {
       await fs.appendFile(paths.lock, EMPTY);
       await cleanUpCompaction(fs, paths);
       const bytes = await fs.readFile(paths.frames);
-      const result = await replay(bytes, cipher);
+      // A frame that passed its checksum proves the key, so one that then does not decode is
+      // damage, never a wrong key: where torn frames are cut, such a frame is left out alone.
+      const result = await replay(bytes, cipher, { skipUndecodable: options.recovery !== Recovery.never });
+      for (const skipped of result.skipped) {
+        log(`ERROR Box ${name.toLowerCase()}: frame at offset ${skipped.offset} skipped: ${skipped.reason}`);
+      }
       let writeOffset = result.end;
       let tailDirty = result.end < result.fileLength;
       if (result.badOffset !== null) {
         const recover =
           options.recovery === Recovery.always ||
-          (options.recovery === Recovery.onceKeyVerified && result.frames > 0);
+          (options.recovery === Recovery.onceKeyVerified && result.frames + result.skipped.length > 0);
         if (!recover) throw new BoxError(WRONG_CHECKSUM);
         log('Recovering corrupted box.');
         await fs.truncate(paths.frames, result.badOffset);
@@ -128,7 +133,8 @@ export class BoxFile {
         lock,
         onClose,
         entries: result.entries,
-        deleted: result.deletedEntries,
+        // Skipped frames are dead bytes like superseded ones: compaction drops them.
+        deleted: result.deletedEntries + result.skipped.length,
         writeOffset,
         tailDirty,
       });

@@ -1,5 +1,6 @@
-// A writer process killed at random moments: after reopening with the right key, every write
-// that had resolved is there, and the box opens.
+// A writer process killed at random moments while it writes to all five boxes at once: after
+// reopening them the way the app does, every write that had resolved is there in each box, and
+// every box opens. `npm run soak` runs it for as long as the soak lasts.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,13 +8,15 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../platform/node/file-system.ts';
+import { FUZZ_TEST_TIMEOUT, reportSoak, soaking } from '../../base/test-support/fuzz.ts';
 import { HiveWrapper } from '../hive-wrapper.ts';
 import type { DbValue } from '../key-value-db.ts';
-import { KILL_BOX, KILL_KEY, killOp } from './test-support/kill-ops.ts';
+import { KILL_BOXES, killOp, openKillBoxes, readKillBox, type KillBox } from './test-support/kill-ops.ts';
 
 const writer = fileURLToPath(new URL('./test-support/kill-writer.ts', import.meta.url));
 const WORKERS = 8;
-const ROUNDS_PER_WORKER = Number(process.env.KILL_ROUNDS ?? 40);
+const ROUNDS_PER_WORKER = soaking ? Number.POSITIVE_INFINITY : Number(process.env.KILL_ROUNDS ?? 40);
+const SOAK_MS = Number(process.env.TESSERA_SOAK_MS ?? '0');
 
 /** Runs the writer for one round and kills it; the index of the last acknowledged write, or -1. */
 function killedRound(root: string, round: number): Promise<number> {
@@ -44,44 +47,53 @@ function killedRound(root: string, round: number): Promise<number> {
   });
 }
 
-async function readBox(fs: NodeFileSystem): Promise<Map<string, DbValue>> {
+type BoxStates = Map<KillBox, Map<string, DbValue>>;
+
+async function readBoxes(fs: NodeFileSystem): Promise<BoxStates> {
   const db = new HiveWrapper({ fileSystem: fs });
-  await db.useSecurely([KILL_BOX], KILL_KEY);
-  const all = await db.readAll(KILL_BOX);
+  await openKillBoxes(db);
+  const all: BoxStates = new Map();
+  for (const box of KILL_BOXES) all.set(box, await readKillBox(db, box));
   await db.closeAll();
   return all;
 }
 
-function apply(state: Map<string, DbValue>, round: number, index: number): void {
-  const op = killOp(round, index);
+function apply(state: Map<string, DbValue>, round: number, index: number, box: KillBox): void {
+  const op = killOp(round, index, box);
   if (op.value === null) state.delete(op.key);
   else state.set(op.key, op.value);
 }
 
-async function worker(id: number): Promise<number> {
+async function worker(id: number, deadline: number): Promise<{ writes: number; rounds: number }> {
   const root = mkdtempSync(join(tmpdir(), `kill-${id}-`));
   const fs = new NodeFileSystem(root);
-  let state = new Map<string, DbValue>();
+  const states: BoxStates = new Map(KILL_BOXES.map((box) => [box, new Map()]));
   let writes = 0;
+  let r = 0;
   try {
-    for (let r = 0; r < ROUNDS_PER_WORKER; r++) {
-      const round = id * 1000 + r;
+    for (; r < ROUNDS_PER_WORKER && (!soaking || Date.now() < deadline); r++) {
+      const round = id * 1_000_000 + r;
       const last = await killedRound(root, round);
-      writes += last + 1;
-      for (let i = 0; i <= last; i++) apply(state, round, i);
-      const found = await readBox(fs);
-      // The write in flight when the process died may or may not have reached the file.
-      const withNext = new Map(state);
-      apply(withNext, round, last + 1);
-      const survived = [state, withNext].find((s) => sameEntries(s, found));
-      expect(survived, `round ${round}, last acknowledged write ${last}`).toBeDefined();
-      state = survived as Map<string, DbValue>;
+      writes += (last + 1) * KILL_BOXES.length;
+      const found = await readBoxes(fs);
+      for (const box of KILL_BOXES) {
+        const state = states.get(box) as Map<string, DbValue>;
+        for (let i = 0; i <= last; i++) apply(state, round, i, box);
+        // The step in flight when the process died may or may not have reached this box.
+        const withNext = new Map(state);
+        apply(withNext, round, last + 1, box);
+        const survived = [state, withNext].find((s) =>
+          sameEntries(s, found.get(box) as Map<string, DbValue>),
+        );
+        expect(survived, `${box}, round ${round}, last acknowledged step ${last}`).toBeDefined();
+        states.set(box, survived as Map<string, DbValue>);
+      }
     }
   } finally {
     await fs.close();
     rmSync(root, { recursive: true, force: true });
   }
-  return writes;
+  return { writes, rounds: r };
 }
 
 function sameEntries(a: Map<string, DbValue>, b: Map<string, DbValue>): boolean {
@@ -91,9 +103,17 @@ function sameEntries(a: Map<string, DbValue>, b: Map<string, DbValue>): boolean 
 }
 
 describe('a writer killed at random moments', () => {
-  it('keeps every resolved write of a secure box', { timeout: 120_000 }, async () => {
-    const writes = await Promise.all(Array.from({ length: WORKERS }, (_, id) => worker(id)));
-    // The kills must have landed while writing, not only before the first write.
-    expect(writes.reduce((a, b) => a + b, 0)).toBeGreaterThan(WORKERS * ROUNDS_PER_WORKER);
-  });
+  it(
+    'keeps every resolved write of all five boxes',
+    { timeout: soaking ? FUZZ_TEST_TIMEOUT : 180_000 },
+    async () => {
+      const deadline = Date.now() + SOAK_MS;
+      const results = await Promise.all(Array.from({ length: WORKERS }, (_, id) => worker(id, deadline)));
+      const writes = results.reduce((a, b) => a + b.writes, 0);
+      const rounds = results.reduce((a, b) => a + b.rounds, 0);
+      reportSoak(`kill test: resolved writes checked over ${rounds} kills`, writes);
+      // The kills must have landed while writing, not only before the first write.
+      expect(writes).toBeGreaterThan(rounds * KILL_BOXES.length);
+    },
+  );
 });

@@ -7,9 +7,17 @@
 // few segments (off the event loop, in parallel), the next one is checksummed. Without WebCrypto
 // the same batches go through @noble/ciphers. Between segments the event loop gets its turn.
 import { BLOCK, type BoxCipher } from './box-cipher.ts';
-import { BoxError } from './box-error.ts';
+import { BoxError, isBoxError } from './box-error.ts';
 import { crc32 } from './crc32.ts';
-import { ByteReader, readKey, readValue, type BoxKey, type BoxValue } from './value-codec.ts';
+import {
+  ByteReader,
+  itemBudget,
+  readKey,
+  readValue,
+  type BoxKey,
+  type BoxValue,
+  type ItemBudget,
+} from './value-codec.ts';
 
 export interface LiveFrame {
   value: BoxValue;
@@ -31,11 +39,25 @@ export interface ReplayResult {
   fileLength: number;
   /** Offset of the first frame that failed its length or checksum check; null when none did. */
   badOffset: number | null;
+  /** Frames that passed their checksum but did not decode, left out (with `skipUndecodable`). */
+  skipped: SkippedFrame[];
+}
+
+export interface SkippedFrame {
+  offset: number;
+  length: number;
+  reason: string;
 }
 
 export interface ReplayOptions {
   /** Use WebCrypto where available (default true); false forces the pure-JS cipher. */
   nativeCrypto?: boolean;
+  /**
+   * Leave out a frame whose checksum matches but whose key or value does not decode, instead of
+   * failing the replay (crash recovery). Its checksum proves its length, so the frames after it
+   * are still read from where they start.
+   */
+  skipUndecodable?: boolean;
 }
 
 /** Bytes per segment: natively decrypted, by the pure-JS cipher (~50 MB/s), plain. */
@@ -110,7 +132,10 @@ export async function replay(
     end: 0,
     fileLength: n,
     badOffset: null,
+    skipped: [],
   };
+  const skip = options.skipUndecodable === true;
+  const budget = itemBudget();
 
   let pos = 0;
   // Segments whose values are still being decrypted, oldest first.
@@ -141,15 +166,25 @@ export async function replay(
       }
       reader.offset = pos + 4;
       reader.end = pos + length - 4;
+      let key: BoxKey;
+      try {
+        key = readKey(reader);
+        const run = reader.end - reader.offset;
+        if (cipher !== null && run > 0 && (run < 2 * BLOCK || run % BLOCK !== 0)) {
+          throw new BoxError('Encrypted value has an invalid length. Frame might be corrupted.');
+        }
+      } catch (error) {
+        if (!skip || !isBoxError(error)) throw error;
+        result.skipped.push({ offset: pos, length, reason: error.message });
+        pos += length;
+        continue;
+      }
       segment.offsets.push(pos);
       segment.lengths.push(length);
-      segment.keys.push(readKey(reader));
+      segment.keys.push(key);
       segment.valueStarts.push(reader.offset);
       const run = reader.end - reader.offset;
       if (run > 0) {
-        if (cipher !== null && (run < 2 * BLOCK || run % BLOCK !== 0)) {
-          throw new BoxError('Encrypted value has an invalid length. Frame might be corrupted.');
-        }
         segment.valued.push(segment.offsets.length - 1);
         segment.streamLength += run;
       }
@@ -166,11 +201,13 @@ export async function replay(
       }
     }
     pending.push(segment);
-    if (pending.length > IN_FLIGHT) await finish(pending.shift() as Segment, bytes, cipher, result, turns);
+    if (pending.length > IN_FLIGHT)
+      await finish(pending.shift() as Segment, bytes, cipher, result, turns, { skip, budget });
     if (result.badOffset !== null || n - pos < 4) break;
     await turns.pause();
   }
-  for (const segment of pending) await finish(segment, bytes, cipher, result, turns);
+  for (const segment of pending) await finish(segment, bytes, cipher, result, turns, { skip, budget });
+  if (result.skipped.length > 1) result.skipped.sort((a, b) => a.offset - b.offset);
   return result;
 }
 
@@ -218,15 +255,28 @@ async function finish(
   cipher: BoxCipher | null,
   result: ReplayResult,
   turns: Yielder,
+  { skip, budget }: { skip: boolean; budget: ItemBudget },
 ): Promise<void> {
   const count = segment.offsets.length;
   const values: BoxValue[] = new Array<BoxValue>(count).fill(null);
+  const undecodable = new Set<number>();
+  const decode = (f: number, read: () => BoxValue): void => {
+    try {
+      values[f] = read();
+    } catch (error) {
+      if (!skip || !isBoxError(error)) throw error;
+      undecodable.add(f);
+      result.skipped.push({ offset: segment.offsets[f], length: segment.lengths[f], reason: error.message });
+    }
+  };
   if (cipher === null) {
     const reader = new ByteReader(bytes);
     for (const f of segment.valued) {
-      reader.offset = segment.valueStarts[f];
-      reader.end = segment.offsets[f] + segment.lengths[f] - 4;
-      values[f] = readValue(reader);
+      decode(f, () => {
+        reader.offset = segment.valueStarts[f];
+        reader.end = segment.offsets[f] + segment.lengths[f] - 4;
+        return readValue(reader, budget);
+      });
     }
   } else if (segment.stream !== null) {
     let plain: Uint8Array | null = null;
@@ -236,24 +286,28 @@ async function finish(
       plain = await segment.plain;
       if (waited) turns.reset();
     }
-    plain ??= cipher.decryptRaw(ZERO_IV, segment.stream.subarray(0, segment.streamLength));
-    const reader = new ByteReader(plain);
+    const decrypted = plain ?? cipher.decryptRaw(ZERO_IV, segment.stream.subarray(0, segment.streamLength));
+    const reader = new ByteReader(decrypted);
     let at = 0;
     for (const f of segment.valued) {
+      const start = at;
       const end = at + segment.offsets[f] + segment.lengths[f] - 4 - segment.valueStarts[f];
-      const pad = plain[end - 1];
-      if (pad < 1 || pad > BLOCK) throw new BoxError('Invalid padding. Frame might be corrupted.');
-      for (let k = end - pad; k < end - 1; k++) {
-        if (plain[k] !== pad) throw new BoxError('Invalid padding. Frame might be corrupted.');
-      }
-      reader.offset = at + BLOCK;
-      reader.end = end - pad;
-      values[f] = readValue(reader);
       at = end;
+      decode(f, () => {
+        const pad = decrypted[end - 1];
+        if (pad < 1 || pad > BLOCK) throw new BoxError('Invalid padding. Frame might be corrupted.');
+        for (let k = end - pad; k < end - 1; k++) {
+          if (decrypted[k] !== pad) throw new BoxError('Invalid padding. Frame might be corrupted.');
+        }
+        reader.offset = start + BLOCK;
+        reader.end = end - pad;
+        return readValue(reader, budget);
+      });
     }
   }
   const entries = result.entries;
   for (let i = 0; i < count; i++) {
+    if (undecodable.has(i)) continue;
     const key = segment.keys[i];
     const offset = segment.offsets[i];
     const length = segment.lengths[i];
@@ -267,5 +321,5 @@ async function finish(
       if (entries.size === size) result.deletedEntries++;
     }
   }
-  result.frames += count;
+  result.frames += count - undecodable.size;
 }

@@ -229,57 +229,122 @@ function readInt(reader: ByteReader): number {
   return Math.trunc(d);
 }
 
-export function readValue(reader: ByteReader): BoxValue {
-  const type = reader.byte();
-  switch (type) {
-    case ValueType.nullT:
-      return null;
-    case ValueType.intT:
-      return readInt(reader);
-    case ValueType.doubleT:
-      return reader.double();
-    case ValueType.boolT:
-      return reader.byte() > 0;
-    case ValueType.stringT:
-      return reader.utf8(reader.uint32());
-    case ValueType.byteListT:
-      return reader.take(reader.uint32()).slice();
-    case ValueType.intListT:
-      return listOf(reader, () => readInt(reader));
-    case ValueType.doubleListT:
-      return listOf(reader, () => reader.double());
-    case ValueType.boolListT:
-      return listOf(reader, () => reader.byte() > 0);
-    case ValueType.stringListT:
-      return listOf(reader, () => reader.utf8(reader.uint32()));
-    case ValueType.listT:
-      return listOf(reader, () => readValue(reader));
-    case ValueType.mapT: {
-      const size = reader.uint32();
-      const map = new Map<BoxValue, BoxValue>();
-      for (let i = 0; i < size; i++) {
-        const k = readValue(reader);
-        map.set(k, readValue(reader));
-      }
-      return map;
-    }
-    case ValueType.hiveListT: {
-      const count = reader.uint32();
-      const boxName = reader.utf8(reader.byte());
-      const keys: BoxKey[] = [];
-      for (let i = 0; i < count; i++) keys.push(readKey(reader));
-      return { boxName, keys };
-    }
-    default:
-      throw new BoxError(`Cannot read, unknown typeId: ${type}`);
-  }
+/**
+ * Most items (list elements, map entries, reference keys) one value may unpack to, and the
+ * deepest nesting of lists and maps in it. The app stores texts and numbers; a value beyond
+ * these is a crafted or damaged frame whose decoding would take far more memory than its bytes
+ * (a ten-million-element list of one-byte items), so it fails as corrupt.
+ */
+export const MAX_VALUE_ITEMS = 100_000;
+export const MAX_VALUE_DEPTH = 64;
+/**
+ * Most items the values of one box may unpack to together: many frames each just within the
+ * bound of one value would otherwise add up to the same memory.
+ */
+export const MAX_BOX_ITEMS = 1_000_000;
+
+/** Items left for the values of one replay (`readValue` takes its share). */
+export interface ItemBudget {
+  left: number;
 }
 
-function listOf(reader: ByteReader, item: () => BoxValue): BoxValue[] {
-  const count = reader.uint32();
-  // Each item takes at least one byte: a count beyond the remaining bytes is corrupt.
-  if (count > reader.remaining) throw new BoxError('Not enough bytes available. Frame might be corrupted.');
-  const out: BoxValue[] = [];
-  for (let i = 0; i < count; i++) out.push(item());
-  return out;
+export function itemBudget(): ItemBudget {
+  return { left: MAX_BOX_ITEMS };
+}
+
+/** One value; `budget`, shared by the values of one box, is charged with its items. */
+export function readValue(reader: ByteReader, budget: ItemBudget = itemBudget()): BoxValue {
+  const values = new ValueReader(reader);
+  const value = values.value(0);
+  // Charged only once the value decoded: a frame that fails as corrupt costs the box nothing.
+  if (values.items > budget.left) {
+    throw new BoxError(`The box's values hold more than ${MAX_BOX_ITEMS} items. Frame might be corrupted.`);
+  }
+  budget.left -= values.items;
+  return value;
+}
+
+class ValueReader {
+  readonly #reader: ByteReader;
+  items = 0;
+
+  constructor(reader: ByteReader) {
+    this.#reader = reader;
+  }
+
+  /** Claims `count` more items, each at least `bytesEach` bytes long. */
+  #claim(count: number, bytesEach: number): void {
+    if (count * bytesEach > this.#reader.remaining) {
+      throw new BoxError('Not enough bytes available. Frame might be corrupted.');
+    }
+    this.items += count;
+    if (this.items > MAX_VALUE_ITEMS) {
+      throw new BoxError(`Value holds more than ${MAX_VALUE_ITEMS} items. Frame might be corrupted.`);
+    }
+  }
+
+  value(depth: number): BoxValue {
+    const reader = this.#reader;
+    const type = reader.byte();
+    switch (type) {
+      case ValueType.nullT:
+        return null;
+      case ValueType.intT:
+        return readInt(reader);
+      case ValueType.doubleT:
+        return reader.double();
+      case ValueType.boolT:
+        return reader.byte() > 0;
+      case ValueType.stringT:
+        return reader.utf8(reader.uint32());
+      case ValueType.byteListT:
+        return reader.take(reader.uint32()).slice();
+      case ValueType.intListT:
+        return this.#list(8, () => readInt(reader));
+      case ValueType.doubleListT:
+        return this.#list(8, () => reader.double());
+      case ValueType.boolListT:
+        return this.#list(1, () => reader.byte() > 0);
+      case ValueType.stringListT:
+        return this.#list(4, () => reader.utf8(reader.uint32()));
+      case ValueType.listT:
+        this.#nest(depth);
+        return this.#list(1, () => this.value(depth + 1));
+      case ValueType.mapT: {
+        this.#nest(depth);
+        const size = reader.uint32();
+        this.#claim(size, 2);
+        const map = new Map<BoxValue, BoxValue>();
+        for (let i = 0; i < size; i++) {
+          const k = this.value(depth + 1);
+          map.set(k, this.value(depth + 1));
+        }
+        return map;
+      }
+      case ValueType.hiveListT: {
+        const count = reader.uint32();
+        const boxName = reader.utf8(reader.byte());
+        this.#claim(count, 2);
+        const keys: BoxKey[] = [];
+        for (let i = 0; i < count; i++) keys.push(readKey(reader));
+        return { boxName, keys };
+      }
+      default:
+        throw new BoxError(`Cannot read, unknown typeId: ${type}`);
+    }
+  }
+
+  #nest(depth: number): void {
+    if (depth >= MAX_VALUE_DEPTH) {
+      throw new BoxError(`Value nests deeper than ${MAX_VALUE_DEPTH} levels. Frame might be corrupted.`);
+    }
+  }
+
+  #list(bytesEach: number, item: () => BoxValue): BoxValue[] {
+    const count = this.#reader.uint32();
+    this.#claim(count, bytesEach);
+    const out: BoxValue[] = [];
+    for (let i = 0; i < count; i++) out.push(item());
+    return out;
+  }
 }

@@ -6,6 +6,7 @@ import { setDbForTests } from '../db.ts';
 import { SecureDbException } from '../db-exception.ts';
 import { SimpleKeyValueDb } from '../simple-key-value-db.ts';
 import { resetLegacyStoresForTests } from './legacy-stores.ts';
+import { isLegacyDataError } from './legacy-data-error.ts';
 import { destroyAll, hasLegacyLoginData, Migrator } from './migrator.ts';
 import { buildSaltConstants } from './secure-codec.ts';
 import {
@@ -152,15 +153,57 @@ describe('version-1.5 installation', () => {
   it('fails with "Cipher is too short" for a secure value of 64 to 127 characters, writing nothing secure', async () => {
     const phone = await legacyPhone();
     const path = `${DOCUMENTS}/v1storage.json`;
-    const text = JSON.stringify({ ...JSON.parse(v15Text()), cardId: 'ab'.repeat(50) });
+    const text = JSON.stringify({ ...JSON.parse(v15Text()), loginKey: 'ab'.repeat(50) });
     phone.files.setFile(path, text);
 
-    await expect(migrate(phone)).rejects.toThrow(/^Cipher is too short$/);
+    const failure = await migrate(phone).catch((e: unknown) => e);
+    expect(isLegacyDataError(failure) && failure.message).toBe(
+      'loginKey (v1.5) cannot be read: Cipher is too short',
+    );
     // Members before the damaged one were decrypted but this attempt failed: nothing is deleted.
-    expect(phone.db.readSecureConfigString('cardId')).toBe('');
+    expect(phone.db.readSecureConfigString('loginKey')).toBe('');
     expect(phone.db.readConfigString('migratedToVersion', '')).toBe('');
     expect(phone.files.getFile(path)).toBeDefined();
-    expect(lines).toContain('Something went wrong in cardId->cardId migration');
+    expect(lines).toContain('Something went wrong in loginKey->loginKey migration');
+  });
+
+  // Values no PIN opens: cut, of the wrong JSON type, with a salt that is not hexadecimal.
+  const damaged = (member: keyof typeof SECRETS) => {
+    const fine = JSON.parse(v15Text()) as Record<string, string>;
+    return [
+      ['cut', fine[member].slice(0, 100)],
+      ['a number', 271],
+      ['with a non-hex salt', `zz${fine[member].slice(2)}`],
+    ] as const;
+  };
+
+  it.each([
+    ...damaged('cardId').map((d) => ['cardId', ...d] as const),
+    ...damaged('cardSecret').map((d) => ['cardSecret', ...d] as const),
+  ])('skips a damaged %s (%s) once the login token and key have proven the PIN', async (member, _, value) => {
+    const phone = await legacyPhone();
+    const path = `${DOCUMENTS}/v1storage.json`;
+    phone.files.setFile(path, JSON.stringify({ ...JSON.parse(v15Text()), [member]: value }));
+
+    expect(await migrate(phone)).toEqual({ success: true, pinRejected: false });
+    expect(secureConfigs(phone)).toEqual({ ...SECRETS, [member]: '' });
+    expect(phone.db.readConfigString('migratedToVersion', '')).toBe(APP_VERSION);
+    expect(phone.files.getFile(path)).toBeUndefined();
+    expect(lines.some((line) => line.startsWith(`${member} (v1.5) skipped: `))).toBe(true);
+    expectNoSecretLogged([String(value)]);
+  });
+
+  it("still fails on a damaged card secret when the login key's authentication code does not match", async () => {
+    const phone = await legacyPhone();
+    const fine = JSON.parse(v15Text()) as Record<string, string>;
+    const flipped = fine.loginKey.slice(0, -1) + (fine.loginKey.endsWith('0') ? '1' : '0');
+    phone.files.setFile(
+      `${DOCUMENTS}/v1storage.json`,
+      JSON.stringify({ ...fine, loginKey: flipped, cardSecret: fine.cardSecret.slice(0, 100) }),
+    );
+    expect(isLegacyDataError(await migrate(phone).catch((e: unknown) => e))).toBe(true);
+    expect(lines).toContain('Hash not corresponding');
+    expect(phone.db.readConfigString('migratedToVersion', '')).toBe('');
   });
 
   it('fails on a cardInterval that is not an integer, leaving the mark unwritten', async () => {
@@ -260,6 +303,30 @@ describe('version-2.0 installation', () => {
     expect(phone.db.readConfigString('loginMethod', '')).toBe('GET');
     expect(phone.preferences.values.size).toBe(0);
     expectNoSecretLogged([v20Key(PIN).toString('hex'), v20Key(WRONG_PIN).toString('hex')]);
+  });
+
+  it.each([
+    ['a version-1.5 member that fails', '1.5.2'],
+    ['version 2.0 refusing the PIN', '2.0.0'],
+  ])('after %s still renames and writes the device identifier', async (_, mark) => {
+    const phone = await legacyPhone(WRONG_PIN);
+    if (mark === '2.0.0') {
+      writeV20Store(phone.preferences, {
+        mark,
+        plain: { ...plain, first_name: 'Maria', last_name: 'Rossi' },
+        secure: SECRETS,
+      });
+    } else {
+      phone.files.setFile(
+        `${DOCUMENTS}/v1storage.json`,
+        v15Text({ ...V15_PLAIN, cardInterval: '30s' }, SECRETS, WRONG_PIN),
+      );
+    }
+    expect((await migrate(phone, WRONG_PIN)).success).toBe(false);
+    expect(phone.db.readConfigString('uuid', '')).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/);
+    if (mark === '2.0.0') expect(phone.db.readConfigString('firstName', '')).toBe('Maria');
+    expect(lines).toContain('Replacing deprecated device ID with generated UUID');
+    expect(phone.db.readConfigString('migratedToVersion', '')).toBe('');
   });
 
   it('takes a store set up without a version mark for 2.0.0 rather than deleting it unmigrated', async () => {

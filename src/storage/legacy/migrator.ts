@@ -8,7 +8,8 @@ import { log } from '../../base/logger.ts';
 import type { DbValue, KeyValueDb } from '../key-value-db.ts';
 import { v15Storage, v20Storage } from './legacy-stores.ts';
 import { parseIntegerText } from './integer-text.ts';
-import { decryptSimpleCryptoJs, LegacyCipherError } from './simple-crypto-js.ts';
+import { LegacyDataError } from './legacy-data-error.ts';
+import { decryptSimpleCryptoJsVerified, LegacyCipherError } from './simple-crypto-js.ts';
 import type { V15Storage, V15Value } from './v15-storage.ts';
 import type { V20Storage } from './v20-storage.ts';
 import { isBelow, isExactly, parseVersion, UNDETECTED_VERSION, type Version } from './version.ts';
@@ -76,12 +77,22 @@ export interface MigratorOptions {
 
 /** Ends the version-1.5 step at the first secure value that does not decrypt. */
 class SecureValueRefused extends Error {
+  readonly member: string;
   readonly refusal: LegacyCipherError;
-  constructor(refusal: LegacyCipherError) {
+  constructor(member: string, refusal: LegacyCipherError) {
     super(refusal.message);
+    this.member = member;
     this.refusal = refusal;
   }
 }
+
+/**
+ * Version-1.5 members the login gives afresh from the token's claims: once the PIN is proven, a
+ * damaged one is skipped instead of ending every login on it.
+ */
+const RENEWED_AT_LOGIN = new Set(['cardId', 'cardSecret']);
+/** Members whose authenticated decryption proves the PIN. */
+const PIN_WITNESSES = ['loginToken', 'loginKey'];
 
 interface StepResult {
   ok: boolean;
@@ -113,8 +124,9 @@ export class Migrator {
   /**
    * Runs every step that the previous version needs. Requires "secureConfigs" to be unlocked
    * (fails with its SecureDbException otherwise). A version-1.5 secure value damaged beyond any
-   * PIN (such as "Cipher is too short") fails with its LegacyCipherError: the login stops and
-   * shows it, and nothing old is deleted.
+   * PIN (such as "Cipher is too short") fails with a LegacyDataError: the login stops and shows
+   * it, and nothing old is deleted. A damaged card identifier or secret is skipped instead once
+   * the login token and key have proven the PIN.
    */
   async migrate(): Promise<MigrationResult> {
     this._db.checkSecureConfigs();
@@ -139,20 +151,21 @@ export class Migrator {
       if (!(error instanceof SecureValueRefused)) throw error;
       log(`Migration to v${version} FAILED`);
       if (error.refusal.kind === 'undecryptable') return { success: false, pinRejected: true };
-      throw error.refusal;
+      throw new LegacyDataError(error.member, error.refusal);
     }
 
-    if (isBelow(previous, '2.0.1')) {
+    // Each fix runs on the previous version alone, whatever an earlier step did: a failed main
+    // step must not also cost the rename, the method fix and the device identifier.
+    const fixes: [boolean, () => Promise<boolean>][] = [
+      [isBelow(previous, '2.0.1'), () => this.rename()],
+      [isExactly(previous, '2.0.1'), () => this.dirtyFix()],
+      [isBelow(previous, '2.4.0'), () => this.replaceDeviceId()],
+    ];
+    for (const [needed, fix] of fixes) {
+      if (!needed) continue;
       changed = true;
-      failed ||= !(await this.rename());
-    }
-    if (isExactly(previous, '2.0.1')) {
-      changed = true;
-      failed ||= !(await this.dirtyFix());
-    }
-    if (isBelow(previous, '2.4.0')) {
-      changed = true;
-      failed ||= !(await this.replaceDeviceId());
+      const ok = await fix();
+      if (!ok) failed = true;
     }
 
     if (failed) {
@@ -212,11 +225,12 @@ export class Migrator {
     // this process sees what the next process would.
     const before = new Map(data);
     let ok = true;
+    const authenticated = new Set<string>();
     try {
       for (const [member, target] of PLAIN_KEYS)
-        ok = (await this.migrateV15Member(data, member, target, false)) && ok;
+        ok = (await this.migrateV15Member(data, member, target, { authenticated: null })) && ok;
       for (const [member, target] of SECURE_KEYS)
-        ok = (await this.migrateV15Member(data, member, target, true)) && ok;
+        ok = (await this.migrateV15Member(data, member, target, { authenticated })) && ok;
       ok = (await this.translateLoginMethod()) && ok;
     } catch (error) {
       restore(data, before);
@@ -226,11 +240,15 @@ export class Migrator {
     return { ok, pinRejected: false };
   }
 
+  /**
+   * One member. `authenticated`: for secure members, the members so far whose authentication
+   * code matched (this one is added when it does); null for plain members.
+   */
   private async migrateV15Member(
     data: Map<string, V15Value>,
     member: string,
     target: string | null,
-    secure: boolean,
+    { authenticated }: { authenticated: Set<string> | null },
   ): Promise<boolean> {
     if (target === null) {
       data.delete(member);
@@ -244,8 +262,10 @@ export class Migrator {
     }
     let value: DbValue;
     try {
-      if (secure) {
-        value = await decryptSimpleCryptoJs(textOf(stored), this._pin);
+      if (authenticated !== null) {
+        const opened = await decryptSimpleCryptoJsVerified(textOf(stored), this._pin);
+        if (opened.authenticated) authenticated.add(member);
+        value = opened.plain;
         await this._db.writeSecureConfig(target, value);
         log(`${member} (v1.5) -> ${target} (DB)`);
       } else {
@@ -254,10 +274,20 @@ export class Migrator {
         log(`${member} (v1.5) -> ${target} (DB): ${String(value)}`);
       }
     } catch (error) {
+      if (
+        error instanceof LegacyCipherError &&
+        RENEWED_AT_LOGIN.has(member) &&
+        PIN_WITNESSES.every((witness) => authenticated?.has(witness) === true)
+      ) {
+        // The PIN is proven, so this is damage and not a wrong PIN; the login brings it anew.
+        data.delete(member);
+        log(`${member} (v1.5) skipped: ${error.message}; the login stores it anew`);
+        return true;
+      }
       log(`Something went wrong in ${member}->${target} migration`);
       if (error instanceof LegacyCipherError) {
         log(`\t${member} (v1.5): ${error.message}`);
-        throw new SecureValueRefused(error);
+        throw new SecureValueRefused(member, error);
       }
       if (error instanceof TypeMismatch) log(`\t${error.message}`);
       return false;

@@ -33,6 +33,17 @@ const MAC = 64;
 
 /** The plaintext of a version-1.5 cipher text under the PIN. */
 export async function decryptSimpleCryptoJs(text: string, pin: string): Promise<string> {
+  return (await decryptSimpleCryptoJsVerified(text, pin)).plain;
+}
+
+export interface LegacyPlaintext {
+  plain: string;
+  /** The authentication code matched: the text is unaltered and the PIN is the one it was made with. */
+  authenticated: boolean;
+}
+
+/** The plaintext, and whether the authentication code proved the PIN. */
+export async function decryptSimpleCryptoJsVerified(text: string, pin: string): Promise<LegacyPlaintext> {
   // Below salt + vector + code there is no room for even one block of ciphertext.
   if (text.length < HEADER + MAC) throw new LegacyCipherError('Cipher is too short', 'damaged');
   const salt = hex(text.slice(0, 32), 'salt');
@@ -47,7 +58,8 @@ export async function decryptSimpleCryptoJs(text: string, pin: string): Promise<
       hmac(sha256, key, new TextEncoder().encode(text.slice(0, text.length - MAC))),
     );
     // The code only tells whether the text was altered; decryption decides the outcome.
-    if (expected !== code) log('Hash not corresponding');
+    const authenticated = expected === code;
+    if (!authenticated) log('Hash not corresponding');
 
     let ciphertext: Uint8Array;
     try {
@@ -62,7 +74,7 @@ export async function decryptSimpleCryptoJs(text: string, pin: string): Promise<
       throw new LegacyCipherError('Cannot decrypt: wrong PIN or damaged value', 'undecryptable');
     }
     try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+      return { plain: new TextDecoder('utf-8', { fatal: true }).decode(plain), authenticated };
     } catch {
       throw new LegacyCipherError('Cannot decrypt: wrong PIN or damaged value (not UTF-8)', 'undecryptable');
     } finally {

@@ -39,6 +39,18 @@ describe('V15Storage', () => {
     expect(new UniqueFile('/a').equals(new UniqueFile('/a'))).toBe(true);
   });
 
+  it('from the parents finds a file next to the documents directory once, which the migration does not', async () => {
+    const files = new MemoryFileSystem();
+    files.setFile('/data/v1storage.json', '{"auth":true}');
+    files.setFile('/data/support/deep/v1storage.json', '{}');
+    const paths = async (fromParent: boolean) =>
+      (await findV15Files(files, { fromParent })).map((file) => file.path);
+    // Both directories have the parent /data: each file is listed once all the same.
+    expect(await paths(true)).toEqual(['/data/support/deep/v1storage.json', '/data/v1storage.json']);
+    expect(await paths(false)).toEqual(['/data/support/deep/v1storage.json']);
+    expect(lines).toContain('\tSkipping unavailable directory');
+  });
+
   it.each([
     ['a JSON list', '[1,2]', 'not a JSON object'],
     ['invalid UTF-8', new Uint8Array([0x7b, 0xff, 0x7d]), 'not UTF-8 text'],

@@ -30,10 +30,27 @@ export function _isBackup(entry: FileEntry): boolean {
   return entry.isFile && entry.path.endsWith(`/${V15_FILE_NAME}`);
 }
 
+/** The directory above a path ("/" above a top-level one), or null for the root itself. */
+export function parentPath(path: string): string | null {
+  const trimmed = path.replace(/\/+$/, '');
+  const cut = trimmed.lastIndexOf('/');
+  if (trimmed === '' || cut < 0) return null;
+  return cut === 0 ? '/' : trimmed.slice(0, cut);
+}
+
+export interface FindV15Options {
+  kinds?: readonly DirectoryKind[];
+  /**
+   * Search from each directory's parent when it exists (the diagnostic search): a file left next
+   * to a directory, which the migration does not look for, shows up too.
+   */
+  fromParent?: boolean;
+}
+
 /** Every version-1.5 file below the given directories, in search order and listing order, each path once. */
 export async function findV15Files(
   files: FileSystemService,
-  kinds: readonly DirectoryKind[] = V15_DIRECTORIES,
+  { kinds = V15_DIRECTORIES, fromParent = false }: FindV15Options = {},
 ): Promise<UniqueFile[]> {
   const found = new Map<string, UniqueFile>();
   for (const kind of kinds) {
@@ -46,6 +63,10 @@ export async function findV15Files(
     if (path === null) {
       log('\tSkipping unavailable directory');
       continue;
+    }
+    if (fromParent) {
+      const parent = parentPath(path);
+      if (parent !== null && (await files.exists(parent).catch(() => false))) path = parent;
     }
     log(`\tVisiting ${path}`);
     let entries: FileEntry[];

@@ -7,6 +7,7 @@ import { expect } from 'vitest';
 import type { GeneratedActivation } from '../../../server/activation-payload.ts';
 import { registerTypedPin } from './console-secrets.ts';
 import type { DemoServerHandle } from './demo-server.ts';
+import { markActivated } from './stored-secrets.ts';
 
 export const DEFAULT_PIN = '24680';
 const STEP_TIMEOUT_MS = 15_000;
@@ -58,12 +59,14 @@ export async function openActivationLink(
     form: options.form,
   });
   await page.goto(server.url + activation.deepLink);
+  markActivated(page.context(), server.url);
   await visible(page.getByTestId('pin-choose-input'));
   return activation;
 }
 
 /** Chooses the PIN, closes the biometric outcome dialog and waits for the PIN screen. */
 export async function choosePin(page: Page, pin: string): Promise<void> {
+  markActivated(page.context(), page.url());
   await typeInto(page, 'pin-choose-input', pin);
   await page.getByTestId('pin-button').click();
   await visible(page.getByTestId('biometric-ok'));

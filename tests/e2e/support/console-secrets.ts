@@ -77,6 +77,11 @@ export function consoleLeak(line: string, secrets: readonly string[]): string | 
   return findLeak(line, secrets);
 }
 
+/** The secrets of this file so far: server, fixture and typed values, and the typed PINs apart. */
+export function knownSecrets(): { secrets: string[]; pins: string[] } {
+  return { secrets: [...new Set([...FIXTURE_SECRETS, ...serverSecrets()])], pins: [...pins] };
+}
+
 /**
  * Takes the lines collected so far and gives one message per leaking line (secrets blanked).
  * The setup file calls it after each test and at the end of the file.

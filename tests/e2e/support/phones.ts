@@ -1,8 +1,10 @@
 // The browser set-up the flows share: one Chromium for a spec file, and a fresh phone for each flow,
-// closed whatever the flow's outcome.
+// closed whatever the flow's outcome. A flow that activated ends with the check that nothing it
+// stored holds a secret in clear (stored-secrets.ts).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { launchBrowser, newPhone, type PhoneOptions } from './browser.ts';
+import { activatedOrigin, storedSecretLeaks } from './stored-secrets.ts';
 
 export interface FlowOptions extends PhoneOptions {
   /** Where a screenshot of the page goes when the flow fails (the failure is still thrown). */
@@ -35,7 +37,14 @@ export function usePhones(launchArgs: () => string[] = () => []): Phones {
     async run(flow, { failureShot, ...phone } = {}) {
       const { context, page } = await newPhone(phones.browser, phone);
       try {
-        return await flow(page, context);
+        const result = await flow(page, context);
+        const origin = activatedOrigin(context);
+        if (origin !== undefined) {
+          // The app's worker holds the box files open until its page goes.
+          await page.close();
+          expect(await storedSecretLeaks(context, origin), 'secrets stored in clear').toEqual([]);
+        }
+        return result;
       } catch (error) {
         if (failureShot !== undefined) await page.screenshot({ path: failureShot }).catch(() => undefined);
         throw error;
