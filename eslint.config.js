@@ -70,6 +70,12 @@ export default tseslint.config(
     },
   },
   {
+    // The Node launcher must start on old Node versions, so it is plain CommonJS.
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { tessera: importDirection },
     rules: {

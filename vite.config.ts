@@ -2,14 +2,19 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './scripts/build-settings-define.ts';
 import { licensesPlugin } from './scripts/vite-plugin-licenses.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { pwaOptions } from './scripts/web-app-manifest.ts';
 import { precompressPlugin } from './scripts/vite-plugin-precompress.ts';
+
+const base = process.env.TESSERA_BASE_URL ?? '/';
 
 export default defineConfig({
   // Absolute base: deep links open the app at /activate/<payload>, and the page must still load
   // its scripts and assets from the app's root. The Android WebView serves the build from its
   // origin's root too. Run-time asset paths resolve against import.meta.env.BASE_URL.
-  base: process.env.TESSERA_BASE_URL ?? '/',
-  plugins: [react(), licensesPlugin(), precompressPlugin()],
+  base,
+  // The web build works offline as an installable app: a service worker precaches every built file.
+  plugins: [react(), licensesPlugin(), VitePWA(pwaOptions(base)), precompressPlugin()],
   define: buildDefines(),
   build: {
     target: 'es2022',

@@ -6,7 +6,10 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['./src/api/test-support/log-scanner.setup.ts'],
+    setupFiles: [
+      './src/api/test-support/log-scanner.setup.ts',
+      './src/api/test-support/console-on-failure.setup.ts',
+    ],
     testTimeout: 20000,
     hookTimeout: 20000,
   },

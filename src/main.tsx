@@ -14,12 +14,15 @@ import '@ionic/core/css/display.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { app } from './app/app-root.tsx';
+import { app, applyTheme } from './app/app-root.tsx';
+import { loadConfig } from './app/config.ts';
 import { initIonicRoot } from './app/ionic-root.tsx';
+import { errorMessage } from './base/error-message.ts';
 import { log } from './base/logger.ts';
 import { logUncaughtErrors, StartupErrorScreen } from './app/uncaught-errors.tsx';
 import { installDefaultPlatform, isNativePlatform } from './platform/index.ts';
 import { platform } from './platform/services.ts';
+import { registerServiceWorkerAfterPaint } from './platform/web/service-worker.ts';
 import { Db } from './storage/db.ts';
 
 /** How long the native splash stays up once the configuration box is open. */
@@ -34,13 +37,16 @@ function render(node: ReactNode): void {
   root.render(<StrictMode>{node}</StrictMode>);
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function startupFailed(error: unknown): void {
-  const reason = reasonOf(error);
+async function startupFailed(error: unknown): Promise<void> {
+  const reason = errorMessage(error);
   log(`ERROR: Start-up failed: ${reason}`);
+  // The configuration box may be what failed (another tab holds it), but the asset with the
+  // institution's colour needs no box: the error screen still wears the app's colours, not
+  // Ionic's default blue. A malformed asset leaves the neutral look.
+  await attempt('Theme of the error screen', async () => {
+    await loadConfig();
+    applyTheme();
+  });
   render(<StartupErrorScreen error={error} />);
   // The native splash would otherwise cover the error screen.
   void attempt('Hiding the splash screen', () => platform().splashScreen.hide());
@@ -50,7 +56,7 @@ async function attempt(what: string, step: () => Promise<void>): Promise<void> {
   try {
     await step();
   } catch (error) {
-    log(`\t${what} failed: ${reasonOf(error)}`);
+    log(`\t${what} failed: ${errorMessage(error)}`);
   }
 }
 
@@ -66,14 +72,15 @@ async function main(): Promise<void> {
     await attempt('Portrait lock', () => platform().orientation.lockPortrait());
     await attempt('Hiding the splash screen', () => platform().splashScreen.hide());
   } catch (error) {
-    startupFailed(error);
+    await startupFailed(error);
     return;
   }
   await logUncaughtErrors(async () => {
     try {
       render(await app());
+      if (!isNativePlatform()) registerServiceWorkerAfterPaint();
     } catch (error) {
-      startupFailed(error);
+      await startupFailed(error);
     }
   });
 }

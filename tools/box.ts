@@ -15,7 +15,7 @@ import { errorMessage } from '../src/base/error-message.ts';
 import { compareKeys } from '../src/storage/box/box-file.ts';
 import { replay, type ReplayResult } from '../src/storage/box/replay.ts';
 import type { BoxKey, BoxValue } from '../src/storage/box/value-codec.ts';
-import { HiveAesCipherWrapper } from '../src/storage/hive-aes-cipher-wrapper.ts';
+import { HiveAesCipherWrapper } from '../src/storage/text-box-cipher.ts';
 
 const USAGE = 'usage: box dump FILE [--key TEXT] [--recover]\n       box verify FILE [--key TEXT]';
 

@@ -172,3 +172,100 @@ describe('actions', () => {
     expect(pops).toBe(1);
   });
 });
+
+describe('data shown from the cache after a failed live call', () => {
+  /** Fills the cache with a live answer of "meals" and says when that happened. */
+  async function cached(state: ApiBasedState, params = {}): Promise<{ from: number; to: number }> {
+    suite.server.route('/meals', { body: { status: 'OK', data: [{ id: 1 }] } });
+    const from = Date.now();
+    await state.parseFromApiOrCache('meals', readItem, { params });
+    return { from, to: Date.now() };
+  }
+
+  /** Within the second of the server clock's resolution. */
+  function expectTimeWithin(time: Date | null, { from, to }: { from: number; to: number }): void {
+    expect(time?.getTime()).toBeGreaterThanOrEqual(from - 2000);
+    expect(time?.getTime()).toBeLessThanOrEqual(to + 2000);
+  }
+
+  async function drain(stream: AsyncGenerator<Item[] | undefined>): Promise<(Item[] | undefined)[]> {
+    const results: (Item[] | undefined)[] = [];
+    for await (const items of stream) results.push(items);
+    return results;
+  }
+
+  type Load = (state: ApiBasedState) => Promise<unknown>;
+  const once =
+    (policy: ApiCachePolicy): Load =>
+    (state) =>
+      state.parseFromApiOrCache('meals', readItem, { policy });
+  const stream =
+    (policy: ApiCachePolicy): Load =>
+    (state) =>
+      drain(state.parseFromApiAndCache('meals', readItem, {}, policy));
+
+  it.each([
+    // [loader, server reachable, flagged]
+    ['one answer, apiFirst, offline', once(ApiCachePolicy.apiFirst), false, true],
+    ['one answer, apiFirst, online', once(ApiCachePolicy.apiFirst), true, false],
+    ['one answer, cacheFirst (the cache alone answers)', once(ApiCachePolicy.cacheFirst), false, false],
+    ['one answer, apiIfRequired (never asks)', once(ApiCachePolicy.apiIfRequired), false, false],
+    ['the stream, cacheFirst, offline', stream(ApiCachePolicy.cacheFirst), false, true],
+    ['the stream, cacheFirst, online', stream(ApiCachePolicy.cacheFirst), true, false],
+    ['the stream, apiFirst, offline', stream(ApiCachePolicy.apiFirst), false, true],
+    [
+      'the stream, apiFirst, online (the copy after the live answer)',
+      stream(ApiCachePolicy.apiFirst),
+      true,
+      false,
+    ],
+    ['the stream, apiIfRequired (never asks)', stream(ApiCachePolicy.apiIfRequired), false, false],
+  ] as const)('%s', async (_, load, online, flagged) => {
+    const state = controller();
+    const stored = await cached(state);
+    expect(state.shownFromCacheSince.value).toBeNull();
+    suite.server.route('/meals', online ? { body: { status: 'OK', data: [{ id: 2 }] } } : { drop: true });
+    await load(state);
+    if (flagged) expectTimeWithin(state.shownFromCacheSince.value, stored);
+    else expect(state.shownFromCacheSince.value).toBeNull();
+  });
+
+  it('flags the cached data when the live answer of the stream cannot be shown', async () => {
+    const state = controller();
+    const stored = await cached(state);
+    suite.server.route('/meals', { body: { status: 'OK', data: { id: 2 } } });
+    expect(await drain(state.parseFromApiAndCache('meals', readItem))).toEqual([[{ id: 1 }], undefined]);
+    expectTimeWithin(state.shownFromCacheSince.value, stored);
+  });
+
+  it('clears a read once a live answer replaced its data, and keeps another read flagged', async () => {
+    const state = controller();
+    const seen: (Date | null)[] = [];
+    state.shownFromCacheSince.listen((time) => seen.push(time), { emitCurrent: false });
+    await cached(state, { day: 1 });
+    const second = await cached(state, { day: 2 });
+    suite.server.route('/meals', { drop: true });
+    await state.parseFromApiOrCache('meals', readItem, { params: { day: 1 } });
+    await state.parseFromApiOrCache('meals', readItem, { params: { day: 2 } });
+    suite.server.route('/meals', { body: { status: 'OK', data: [{ id: 3 }] } });
+    expect(await state.parseFromApi('meals', readItem, { params: { day: 1 } })).toEqual([{ id: 3 }]);
+    // Day 2 still shows the cached data.
+    expectTimeWithin(state.shownFromCacheSince.value, second);
+    await state.parseFromApiOrCache('meals', readItem, { params: { day: 2 } });
+    expect(state.shownFromCacheSince.value).toBeNull();
+    // Listeners saw it flagged first and clear last.
+    expect(seen[0]).toBeInstanceOf(Date);
+    expect(seen.at(-1)).toBeNull();
+  });
+
+  it('leaves the flag alone when a load fails without showing anything', async () => {
+    const state = controller();
+    await cached(state);
+    suite.server.route('/meals', { drop: true });
+    await state.parseFromApiOrCache('meals', readItem);
+    const flagged = state.shownFromCacheSince.value;
+    suite.server.route('/meals', { body: { status: 'OK', data: { id: 2 } } });
+    expect(await state.parseFromApi('meals', readItem)).toBeUndefined();
+    expect(state.shownFromCacheSince.value).toBe(flagged);
+  });
+});

@@ -2,18 +2,21 @@
 // response cache), turn each object of the answer's `data` list into a record, and on failure
 // show one snack bar and carry on with nothing. A screen owns one controller
 // (use-api-based-state.tsx); loaders never throw for server, network or data problems.
-import { debugMode } from '../app/config.ts';
+import { appConfig } from '../app/config.ts';
 import { SingleFlight } from '../base/single-flight.ts';
 import type { ApiTexts } from '../app/l10n/texts-api.ts';
 import { log } from '../base/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { ApiCachePolicy } from './api-cache.ts';
+import type { LastValueStream } from './last-value-stream.ts';
 import type { Envelope } from './api-envelope.ts';
 import { isFormatException, isProgramError } from '../base/exceptions.ts';
 import { DataException, readList, type JsonReader } from '../base/json-reader.ts';
 import { ApiException, isApiException } from './api-exception.ts';
 import type { ApiParams } from './api-params.ts';
 import { ApiService, DEFAULT_TIMEOUT_SECONDS, type UseOptions } from './api-service.ts';
+import { cachedAt } from './cached-time.ts';
+import { readKey, StaleReads } from './stale-reads.ts';
 
 /**
  * Makes one record from one object of an answer's `data` list, through the shared reading layer.
@@ -49,15 +52,35 @@ function stackOf(failure: unknown, stack?: string): string {
 
 export class ApiBasedState {
   readonly apiService: ApiService;
-  private readonly _reporter: ApiStateReporter;
-  private readonly _navigator: ApiStateNavigator;
-  private readonly _actions = new SingleFlight();
+  private readonly reporter: ApiStateReporter;
+  private readonly navigator: ApiStateNavigator;
+  private readonly actions = new SingleFlight();
+  private readonly staleReads = new StaleReads();
 
   constructor(reporter: ApiStateReporter, options: ApiBasedStateOptions = {}) {
-    this._reporter = reporter;
-    this._navigator = options.navigator ?? navigator;
+    this.reporter = reporter;
+    this.navigator = options.navigator ?? navigator;
     this.apiService = options.apiService ?? new ApiService();
     this.apiService.onReset = () => this.logout();
+  }
+
+  /**
+   * Since when the data on screen dates when some of it was shown from the cache because the live
+   * call of its read failed; null while every read's data is live (or the cache's own choice).
+   * The screen's frame shows it under the app bar.
+   */
+  get shownFromCacheSince(): LastValueStream<Date | null> {
+    return this.staleReads.since;
+  }
+
+  /** Notes where the records just shown came from. */
+  private _noteShown(read: string, envelope: Envelope, { askedServer }: { askedServer: boolean }): void {
+    if (envelope.http_code !== 304) {
+      this.staleReads.fresh(read);
+      return;
+    }
+    const time = cachedAt(envelope);
+    if (askedServer && time !== undefined) this.staleReads.stale(read, time);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -69,9 +92,14 @@ export class ApiBasedState {
     reader: RecordReader<T>,
     { params = {}, policy = ApiCachePolicy.apiFirst }: { params?: ApiParams; policy?: ApiCachePolicy } = {},
   ): Promise<T[] | undefined> {
-    return this.handleApiWork(async () =>
-      this._parseData(await this.apiService.getFromApiOrCache(name, params, policy), reader),
-    );
+    return this.handleApiWork(async () => {
+      const envelope = await this.apiService.getFromApiOrCache(name, params, policy);
+      const records = this._parseData(envelope, reader);
+      // apiFirst answers from the cache only when its live call failed; the other policies take
+      // a valid cached answer without asking.
+      this._noteShown(readKey(name, params), envelope, { askedServer: policy === ApiCachePolicy.apiFirst });
+      return records;
+    });
   }
 
   /** One live answer (method from the API entry, relogin allowed), as records; undefined when it failed. */
@@ -80,9 +108,12 @@ export class ApiBasedState {
     reader: RecordReader<T>,
     { params = {}, timeout = DEFAULT_TIMEOUT_SECONDS }: { params?: ApiParams; timeout?: number } = {},
   ): Promise<T[] | undefined> {
-    return this.handleApiWork(async () =>
-      this._parseData(await this.apiService.use(name, { params, timeout }), reader),
-    );
+    return this.handleApiWork(async () => {
+      const envelope = await this.apiService.use(name, { params, timeout });
+      const records = this._parseData(envelope, reader);
+      this._noteShown(readKey(name, params), envelope, { askedServer: true });
+      return records;
+    });
   }
 
   /**
@@ -97,6 +128,16 @@ export class ApiBasedState {
     policy: ApiCachePolicy = ApiCachePolicy.cacheFirst,
   ): AsyncGenerator<T[] | undefined, void, undefined> {
     const stream = this.apiService.getFromApiAndCache(name, params, policy);
+    const read = readKey(name, params);
+    // The cached answer shown in this stream, until a live one replaces it. It is flagged once
+    // the live call fails (a failure of the stream, or a live answer that cannot be shown); the
+    // copy that apiFirst re-reads after a live answer, and apiIfRequired's answer, never are.
+    let shownFromCache: Envelope | null = null;
+    let liveShown = false;
+    const liveFailed = () => {
+      if (shownFromCache !== null && policy !== ApiCachePolicy.apiIfRequired)
+        this._noteShown(read, shownFromCache, { askedServer: true });
+    };
     while (true) {
       let next: IteratorResult<Envelope, void>;
       try {
@@ -105,14 +146,24 @@ export class ApiBasedState {
         if (isProgramError(e)) this.handleApiError(e);
         else if (isExpectedException(e)) this.handleApiException(e);
         else throw e;
+        liveFailed();
         yield undefined;
         return;
       }
       if (next.done === true) return;
       const envelope = next.value;
-      yield await this.handleApiWork(async () => this._parseData(envelope, reader), {
-        ignoreProblems: envelope.http_code === 304,
+      const fromCache = envelope.http_code === 304;
+      const records = await this.handleApiWork(async () => this._parseData(envelope, reader), {
+        ignoreProblems: fromCache,
       });
+      if (records !== undefined && !liveShown) {
+        if (fromCache) shownFromCache = envelope;
+        else {
+          liveShown = true;
+          this._noteShown(read, envelope, { askedServer: true });
+        }
+      } else if (records === undefined && !fromCache) liveFailed();
+      yield records;
     }
   }
 
@@ -123,12 +174,12 @@ export class ApiBasedState {
    * is under way can therefore never book, pay or send twice.
    */
   runAction<T>(work: () => T | Promise<T>): Promise<T | undefined> {
-    return this._actions.run(work);
+    return this.actions.run(work);
   }
 
   /** Whether one of the screen's actions is running. */
   get actionRunning(): boolean {
-    return this._actions.busy;
+    return this.actions.busy;
   }
 
   /**
@@ -148,7 +199,7 @@ export class ApiBasedState {
     if (envelope.status === 'OK') return envelope;
     const error = typeof envelope.error === 'string' && envelope.error !== '' ? envelope.error : 'Errore';
     if (envelope.http_code === 412) {
-      this.apiService._dissociated();
+      this.apiService.dissociated();
       throw new ApiException(name, error, true);
     }
     throw new ApiException(name, error, envelope.http_code === 200);
@@ -181,16 +232,16 @@ export class ApiBasedState {
 
   handleApiException(exception: unknown, stack?: string): void {
     log(`API exception: ${String(exception)}`);
-    if (debugMode) log(`Stack trace: ${stackOf(exception, stack)}`);
-    this._reporter.showSnackBar(
-      isApiException(exception) ? exception.withApiTag() : this._reporter.texts().apiConnectionError,
+    if (appConfig().debugMode) log(`Stack trace: ${stackOf(exception, stack)}`);
+    this.reporter.showSnackBar(
+      isApiException(exception) ? exception.withApiTag() : this.reporter.texts().apiConnectionError,
     );
   }
 
   handleApiError(error: unknown, stack?: string): void {
     log(`API error: ${String(error)}`);
-    if (debugMode) log(`Stack trace: ${stackOf(error, stack)}`);
-    this._reporter.showSnackBar(this._reporter.texts().apiDataError);
+    if (appConfig().debugMode) log(`Stack trace: ${stackOf(error, stack)}`);
+    this.reporter.showSnackBar(this.reporter.texts().apiDataError);
   }
 
   /** The records of the envelope's `data` list; a DataException when there is no such list. */
@@ -215,6 +266,6 @@ export class ApiBasedState {
   /** Back to the first screen of the stack (the PIN screen after the start decision). */
   logout(): void {
     log('Logging out: -> first route');
-    this._navigator.popUntilFirst();
+    this.navigator.popUntilFirst();
   }
 }

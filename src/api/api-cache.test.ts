@@ -7,7 +7,8 @@ import { ApiCache, ApiCachePolicy, ApiCacheRecord } from './api-cache.ts';
 import type { Envelope } from './api-envelope.ts';
 import { ApiException } from './api-exception.ts';
 import { ApiService } from './api-service.ts';
-import { boxCipherKeyBytes, loginKeyDigest, recordKey, recordKeyHmacKey } from './cache-record-key.ts';
+import { boxCipherKeyUnits } from '../storage/text-box-cipher.ts';
+import { loginKeyDigest, recordKey, recordKeyHmacKey } from './cache-record-key.ts';
 import { formatDateTime, parseDateTime } from '../base/date-time-text.ts';
 import { TEST_SECRETS } from './test-support/log-secrets.ts';
 import type { ApiEntries } from './test-support/api-test-env.ts';
@@ -305,9 +306,10 @@ describe('the login key stays out of the cache file', () => {
   });
 
   it('derives the digest key by HKDF-SHA-256 from the cipher key and digests by HMAC-SHA-256, as node:crypto does', () => {
-    const cipherKey = boxCipherKeyBytes(TEST_SECRETS.pin);
-    expect(Buffer.from(cipherKey).toString('latin1')).toBe(TEST_SECRETS.pin.padEnd(32, ' '));
-    const hmacKey = recordKeyHmacKey(cipherKey);
+    // The box cipher's own key bytes: the PIN padded with blanks to 32 characters.
+    const cipherKey = Buffer.from(boxCipherKeyUnits(TEST_SECRETS.pin));
+    expect(cipherKey.toString('latin1')).toBe(TEST_SECRETS.pin.padEnd(32, ' '));
+    const hmacKey = recordKeyHmacKey(TEST_SECRETS.pin);
     const expectedKey = Buffer.from(
       hkdfSync('sha256', cipherKey, Buffer.alloc(0), 'tessera apiCache record key', 32),
     );
@@ -317,9 +319,7 @@ describe('the login key stays out of the cache file', () => {
     const address = `https://x.org/meals?lang=it&KEY=${encodeURIComponent(TEST_SECRETS.loginKey)}#top`;
     expect(recordKey(address, hmacKey)).toBe(`https://x.org/meals?lang=it&KEY=${digest}#top`);
     // Another PIN, another digest: without the PIN the digest says nothing.
-    expect(loginKeyDigest(recordKeyHmacKey(boxCipherKeyBytes('11111')), TEST_SECRETS.loginKey)).not.toBe(
-      digest,
-    );
+    expect(loginKeyDigest(recordKeyHmacKey('11111'), TEST_SECRETS.loginKey)).not.toBe(digest);
   });
 
   it('erases records that an earlier version stored under the clear address, and compacts the file', async () => {

@@ -7,13 +7,7 @@ import { isSecureDbException, SecureDbException } from '../storage/db-exception.
 import { Db } from '../storage/db.ts';
 import { API_CACHE } from '../storage/key-value-db.ts';
 import type { Serializable } from '../storage/serializable.ts';
-import {
-  boxCipherKeyBytes,
-  holdsClearLoginKey,
-  loginKeyValues,
-  recordKey,
-  recordKeyHmacKey,
-} from './cache-record-key.ts';
+import { holdsClearLoginKey, loginKeyValues, recordKey, recordKeyHmacKey } from './cache-record-key.ts';
 import { formatDateTime, parseDateTime } from '../base/date-time-text.ts';
 import { DataException, readObject } from '../base/json-reader.ts';
 import { bodyForLog } from './log-body.ts';
@@ -29,10 +23,6 @@ export const ApiCachePolicy = {
   apiIfRequired: 'apiIfRequired',
 } as const;
 export type ApiCachePolicy = (typeof ApiCachePolicy)[keyof typeof ApiCachePolicy];
-
-export function apiCachePolicyText(policy: ApiCachePolicy): string {
-  return `ApiCachePolicy.${policy}`;
-}
 
 /** One cached answer, stored as {"responseBody": body, "time": time text} under its record key. */
 export class ApiCacheRecord implements Serializable {
@@ -91,7 +81,7 @@ export class ApiCache {
   }
 
   /** Key of the record-key digests; set while the box is unlocked. */
-  private _hmacKey: Uint8Array | null = null;
+  private hmacKey: Uint8Array | null = null;
 
   /** Unlocks "apiCache" with the PIN; a box made with another PIN (or damaged) starts over empty. */
   async init(pin: string): Promise<void> {
@@ -103,15 +93,15 @@ export class ApiCache {
       await Db().useSecurely([API_CACHE], pin);
       log('Initialized new cache');
     }
-    this._hmacKey = recordKeyHmacKey(boxCipherKeyBytes(pin));
-    await this._eraseClearAddresses();
+    this.hmacKey = recordKeyHmacKey(pin);
+    await this.eraseClearAddresses();
   }
 
   /**
    * Earlier versions stored records under the address as sent, login key included. Such records
    * are erased and the box compacted at once, so that the key leaves the file.
    */
-  private async _eraseClearAddresses(): Promise<void> {
+  private async eraseClearAddresses(): Promise<void> {
     const loginKey = storedLoginKey();
     const all = await Db().readAll(API_CACHE);
     let erased = 0;
@@ -128,20 +118,20 @@ export class ApiCache {
     log(`Erased ${erased} API cache entries stored under clear addresses`);
   }
 
-  private _key(address: string): string {
-    if (this._hmacKey === null)
+  private key(address: string): string {
+    if (this.hmacKey === null)
       throw new SecureDbException(`Trying to access secure box ${API_CACHE}`, API_CACHE);
-    return recordKey(address, this._hmacKey);
+    return recordKey(address, this.hmacKey);
   }
 
   async write(address: string, body: string): Promise<void> {
     log(`Caching API response for ${maskAddress(address)}`);
-    const record = new ApiCacheRecord(this._key(address), body, serverTime());
+    const record = new ApiCacheRecord(this.key(address), body, serverTime());
     await Db().writeSerialized(API_CACHE, record);
   }
 
   async read(address: string): Promise<CachedBody> {
-    const key = this._key(address);
+    const key = this.key(address);
     const text = await Db().read(API_CACHE, key, '');
     if (text === '' || text === null) {
       log(`Cache miss for ${maskAddress(address)}`);
@@ -153,7 +143,7 @@ export class ApiCache {
 
   async destroy(): Promise<void> {
     log('Destroying API cache');
-    this._hmacKey = null;
+    this.hmacKey = null;
     await Db().destroy(API_CACHE);
   }
 
@@ -169,7 +159,7 @@ export class ApiCache {
   async invalidateOld(): Promise<void> {
     const now = serverTime();
     let erased = 0;
-    for (const record of await this._records()) {
+    for (const record of await this.records()) {
       if (now.getTime() - record.time.getTime() > NINETY_DAYS_MS || isStampedAhead(record.time, now)) {
         await Db().erase(API_CACHE, record.id);
         erased++;
@@ -184,7 +174,7 @@ export class ApiCache {
    * as exposed as in the log.
    */
   async listAll(): Promise<string[]> {
-    const records = await this._records();
+    const records = await this.records();
     log(`Listing all ${records.length} API cache entries`);
     return records.map((record) => {
       const head = `${maskAddress(record.id)}\n${formatDateTime(record.time)}\n`;
@@ -194,7 +184,7 @@ export class ApiCache {
     });
   }
 
-  private async _records(): Promise<ApiCacheRecord[]> {
+  private async records(): Promise<ApiCacheRecord[]> {
     const records: ApiCacheRecord[] = [];
     for (const [key, value] of await Db().readAll(API_CACHE)) {
       try {

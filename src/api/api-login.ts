@@ -1,7 +1,7 @@
 // The login: trades the activation secrets for a fresh signed token and the student's data, stores
 // them, and tells the caller whether to enter, ask again, or start over (dissociated).
 import { buildSettings } from '../base/build-settings.ts';
-import { appName, appVersion } from '../app/config.ts';
+import { appConfig } from '../app/config.ts';
 import { log, setDeviceInfo } from '../base/logger.ts';
 import type { DeviceInfoService } from '../platform/types.ts';
 import { claimOwnedBoxes } from '../storage/box-owner.ts';
@@ -26,7 +26,7 @@ export interface LoginHost {
     options?: { cache?: boolean },
   ): Promise<Envelope>;
   /** Starts the reset of the stored data and runs the reset action. */
-  _dissociated(): void;
+  dissociated(): void;
 }
 
 export const MISSING_ACTIVATION_DATA = 'Dati di attivazione mancanti';
@@ -71,6 +71,7 @@ export async function login(host: LoginHost): Promise<LoginApiResponse> {
       return LoginApiResponse._ko(MISSING_ACTIVATION_DATA, WhatNext.mustRetry);
     }
 
+    const { appName, appVersion } = appConfig();
     const params: ApiParams = {
       KEY: loginKey,
       DEVICE_UID: uuid,
@@ -129,13 +130,18 @@ export async function login(host: LoginHost): Promise<LoginApiResponse> {
       }
       if (tocUrl !== '') await db.writeConfig('tocUrl', tocUrl);
 
-      await _storeCardData(claims, 'cardid', 'cardId', 'Card ID', false, true);
+      await _storeCardData(claims, 'cardid', 'cardId', 'Card ID', { secure: true });
       const cardId = claims?.value('cardid');
       if (typeof cardId === 'string' || typeof cardId === 'number') setDeviceInfo('cardId', String(cardId));
-      await _storeCardData(claims, 'cardsecret', 'cardSecret', 'Card secret', true, true);
-      await _storeCardData(claims, 'cardinterval', 'cardInterval', 'Card TOTP interval', false, false);
-      await _storeCardData(claims, 'cardexpiration', 'cardExpiration', 'Card expiration date', true, false);
-      await _storeCardData(claims, 'cardformat', 'cardFormat', 'Card format', false, false);
+      await _storeCardData(claims, 'cardsecret', 'cardSecret', 'Card secret', {
+        forgetWhenEmpty: true,
+        secure: true,
+      });
+      await _storeCardData(claims, 'cardinterval', 'cardInterval', 'Card TOTP interval');
+      await _storeCardData(claims, 'cardexpiration', 'cardExpiration', 'Card expiration date', {
+        forgetWhenEmpty: true,
+      });
+      await _storeCardData(claims, 'cardformat', 'cardFormat', 'Card format');
 
       log('Login response is OK');
       return LoginApiResponse._ok(firstName, lastName);
@@ -143,7 +149,7 @@ export async function login(host: LoginHost): Promise<LoginApiResponse> {
 
     const code = typeof envelope.http_code === 'number' ? envelope.http_code : 0;
     if (code === 412) {
-      host._dissociated();
+      host.dissociated();
       return LoginApiResponse._ko(error, WhatNext.mustReset);
     }
     if (code === 200 || code === 400) return LoginApiResponse._ko(error, WhatNext.mustRetry);
@@ -168,14 +174,20 @@ function loginUrlClaim(claims: JsonReader | undefined): string {
   return typeof entry.url === 'string' ? entry.url : '';
 }
 
+export interface CardClaimStorage {
+  /** An empty claim ("" or 0) erases the stored value; otherwise the stored value stays. */
+  forgetWhenEmpty?: boolean;
+  /** Stored in "secureConfigs" instead of "configs". */
+  secure?: boolean;
+}
+
 /** One row of the card table: store, keep or forget one claim. */
 export async function _storeCardData(
   claims: JsonReader | undefined,
   claim: string,
   key: string,
   label: string,
-  forgetWhenEmpty: boolean,
-  secure: boolean,
+  { forgetWhenEmpty = false, secure = false }: CardClaimStorage = {},
 ): Promise<void> {
   const value = claims?.value(claim);
   if (typeof value !== 'string' && typeof value !== 'number') return;

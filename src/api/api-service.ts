@@ -15,6 +15,7 @@ import { platform } from '../platform/services.ts';
 import type { DeviceInfoService, HttpResponse, HttpTransport } from '../platform/types.ts';
 import { Db } from '../storage/db.ts';
 import { ApiCache, ApiCachePolicy, isStampedAhead } from './api-cache.ts';
+import { markCachedAt } from './cached-time.ts';
 import { connectionErrorEnvelope, envelopeFromAnswer, type Envelope } from './api-envelope.ts';
 import { FormatException } from '../base/exceptions.ts';
 import { readObject, type JsonReader } from '../base/json-reader.ts';
@@ -96,24 +97,24 @@ export class ApiService {
   /** True while a request runs (the most recent start or end); keeps its last value for new listeners. */
   static readonly working = new LastValueStream<boolean>(false);
 
-  private readonly _client: HttpTransport | undefined;
-  private readonly _deviceInfo: DeviceInfoService | undefined;
-  private readonly _resetPersistentData: (() => Promise<void>) | undefined;
+  private readonly clientOverride: HttpTransport | undefined;
+  private readonly deviceInfoOverride: DeviceInfoService | undefined;
+  private readonly resetPersistentData: (() => Promise<void>) | undefined;
   onReset: () => void;
 
   constructor(options: ApiServiceOptions = {}) {
-    this._client = options.client;
-    this._deviceInfo = options.deviceInfo;
-    this._resetPersistentData = options.resetPersistentData;
+    this.clientOverride = options.client;
+    this.deviceInfoOverride = options.deviceInfo;
+    this.resetPersistentData = options.resetPersistentData;
     this.onReset = options.onReset ?? _callbackNotSet;
   }
 
   get client(): HttpTransport {
-    return this._client ?? platform().http;
+    return this.clientOverride ?? platform().http;
   }
 
   get deviceInfo(): DeviceInfoService {
-    return this._deviceInfo ?? platform().deviceInfo;
+    return this.deviceInfoOverride ?? platform().deviceInfo;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -289,6 +290,7 @@ export class ApiService {
       envelope.status = 'OK';
       envelope.http_code = 304;
       log(`Cached API response: ${valueForLog(envelope)}`);
+      markCachedAt(envelope, time);
       return envelope;
     } catch (e) {
       log(`ERROR while reading from cache: ${maskText(String(e))}`);
@@ -395,9 +397,9 @@ export class ApiService {
    * The server reports the installation as dissociated: start the reset of the stored data
    * (not awaited) and run the reset action.
    */
-  _dissociated(): void {
+  dissociated(): void {
     log('HTTP 412');
-    const reset = this._resetPersistentData ?? installedReset;
+    const reset = this.resetPersistentData ?? installedReset;
     if (reset === null) log('ERROR: No reset of the stored data installed');
     else reset().catch((e: unknown) => log(`ERROR while resetting the stored data: ${String(e)}`));
     this.onReset();

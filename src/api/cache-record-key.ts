@@ -9,19 +9,15 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
+import { boxCipherKeyUnits } from '../storage/text-box-cipher.ts';
+
 export const LOGIN_KEY_PARAM = 'KEY';
 const HKDF_INFO = 'tessera apiCache record key';
 const DIGEST = /^[0-9a-f]{64}$/;
 
-/** The 32 key bytes of the box cipher made from a text (padded with blanks, cut at 32 units). */
-export function boxCipherKeyBytes(text: string): Uint8Array {
-  const padded = text.padEnd(32, ' ').slice(0, 32);
-  const bytes = new Uint8Array(32);
-  for (let i = 0; i < 32; i++) bytes[i] = padded.charCodeAt(i) & 0xff;
-  return bytes;
-}
-
-export function recordKeyHmacKey(cipherKey: Uint8Array): Uint8Array {
+/** The digest key of a box whose cipher is made from the text (the PIN). */
+export function recordKeyHmacKey(cipherText: string): Uint8Array {
+  const cipherKey = Uint8Array.from(boxCipherKeyUnits(cipherText));
   return hkdf(sha256, cipherKey, undefined, utf8ToBytes(HKDF_INFO), 32);
 }
 

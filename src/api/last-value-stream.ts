@@ -4,28 +4,28 @@
 export type StreamListener<T> = (value: T) => void;
 
 export class LastValueStream<T> {
-  private _value: T;
-  private readonly _listeners = new Set<StreamListener<T>>();
+  private latest: T;
+  private readonly listeners = new Set<StreamListener<T>>();
 
   constructor(initial: T) {
-    this._value = initial;
+    this.latest = initial;
   }
 
   get value(): T {
-    return this._value;
+    return this.latest;
   }
 
   /** Listens to later values; with `emitCurrent` (default) the listener first gets the current one. */
   listen(listener: StreamListener<T>, { emitCurrent = true }: { emitCurrent?: boolean } = {}): () => void {
-    this._listeners.add(listener);
-    if (emitCurrent) listener(this._value);
+    this.listeners.add(listener);
+    if (emitCurrent) listener(this.latest);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   }
 
   add(value: T): void {
-    this._value = value;
-    for (const listener of [...this._listeners]) listener(value);
+    this.latest = value;
+    for (const listener of [...this.listeners]) listener(value);
   }
 }

@@ -19,32 +19,32 @@ export class TimeSync {
   }
 
   /** Local time (ms since the epoch) at which the current exchange started. */
-  private _start: number | null = null;
-  private readonly _now: () => number;
+  private start: number | null = null;
+  private readonly now: () => number;
 
   constructor(now: () => number = Date.now) {
-    this._now = now;
+    this.now = now;
   }
 
   startSync(): void {
-    this._start = this._now();
+    this.start = this.now();
   }
 
   /** Ends the exchange with the answer's Date header (absent when the answer had none). */
   endSync(dateHeader: string | null | undefined): void {
-    const start = this._start;
+    const start = this.start;
     if (start === null) {
       log('ERROR: endSync called without startSync');
       return;
     }
-    this._start = null;
+    this.start = null;
     if (dateHeader === null || dateHeader === undefined) {
       log('No Date header in HTTP response from the API server');
       return;
     }
     let server: number;
     try {
-      server = parseHttpDate(dateHeader, this._now());
+      server = parseHttpDate(dateHeader, this.now());
     } catch (e) {
       log(`ERROR parsing "${dateHeader}" from the API server: ${String(e)}`);
       return;
@@ -57,7 +57,7 @@ export class TimeSync {
     }
     // In microseconds, halves and quotients truncated toward zero.
     const t0 = start * 1000;
-    const t1 = this._now() * 1000;
+    const t1 = this.now() * 1000;
     const midpoint = t0 + Math.trunc((t1 - t0) / 2);
     const difference = Math.trunc((midpoint - server * 1000) / 1000);
     storeDifference(difference);

@@ -6,7 +6,7 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import { platform } from '../platform/services.ts';
 import { Db } from '../storage/db.ts';
-import { appName, colorScheme, loadConfig } from './config.ts';
+import { appConfig, loadConfig } from './config.ts';
 import { IonAppRoot } from './ionic-root.tsx';
 import { LocalizationOverride } from './l10n/localized.tsx';
 import { initLogger } from './logging.ts';
@@ -24,7 +24,7 @@ const routes = installOnboardingRoutes();
 /** Ionic's CSS variables from the colour scheme, on the document root. */
 export function applyTheme(): void {
   const style = document.documentElement.style;
-  for (const [name, value] of Object.entries(ionicThemeVariables(colorScheme)))
+  for (const [name, value] of Object.entries(ionicThemeVariables(appConfig().colorScheme)))
     style.setProperty(name, value);
 }
 
@@ -69,7 +69,7 @@ export async function app(): Promise<ReactNode> {
   await loadConfig();
   void initLogger();
   applyTheme();
-  document.title = appName;
+  document.title = appConfig().appName;
 
   if (navigator.entries.length === 0) void navigator.replaceAll(routes.start());
   const deepLinks = platform().deepLinks;

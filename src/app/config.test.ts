@@ -18,11 +18,18 @@ beforeEach(() => {
 });
 const lines = useLogLines();
 
-async function loadWith(asset: string, extra: Parameters<typeof memoryPlatform>[0] = {}): Promise<void> {
+async function loadWithConfig(
+  asset: string,
+  extra: Parameters<typeof memoryPlatform>[0] = {},
+): Promise<config.AppConfig> {
   installPlatform(
     memoryPlatform({ assets: new MemoryAssets({ [config.CUSTOMIZATION_ASSET]: asset }), ...extra }),
   );
-  await config.loadConfig();
+  return config.loadConfig();
+}
+
+async function loadWith(asset: string, extra: Parameters<typeof memoryPlatform>[0] = {}): Promise<void> {
+  await loadWithConfig(asset, extra);
 }
 
 describe('_generateMaterialColor', () => {
@@ -75,11 +82,11 @@ describe('list and map readers', () => {
 describe('loadConfig', () => {
   it('keeps every default for an empty asset and says so', async () => {
     await loadWith('# nothing configured\n');
-    expect(config.enabledComponents).toEqual(config.DEFAULT_ENABLED_COMPONENTS);
-    expect(config.enabledComponents).toHaveLength(14);
-    expect(config.materialColor).toEqual(MATERIAL_BROWN);
-    expect(config.sharedKeys).toEqual([]);
-    expect(config.mockActivation).toBe(config.DEFAULT_MOCK_ACTIVATION);
+    expect(config.appConfig().enabledComponents).toEqual(config.DEFAULT_ENABLED_COMPONENTS);
+    expect(config.appConfig().enabledComponents).toHaveLength(14);
+    expect(config.appConfig().materialColor).toEqual(MATERIAL_BROWN);
+    expect(config.appConfig().sharedKeys).toEqual([]);
+    expect(config.appConfig().mockActivation).toBe(config.DEFAULT_MOCK_ACTIVATION);
     expect(lines).toContain('Empty assets/cfg/customization.yaml: using defaults');
     expect(lines).toContain(`Enabled components: ${config.DEFAULT_ENABLED_COMPONENTS.join(', ')}`);
   });
@@ -91,15 +98,26 @@ describe('loadConfig', () => {
     expect(config.fullAppVersion()).toBe('2.3.1+45');
     expect(config.fullAppTitle()).toBe('Campus 2.3.1+45');
     expect(lines).toContain('Loading configuration for Campus 2.3.1+45 (it.tessera.app)');
-    expect(config.genericAssetPath('anim/a.json')).toBe(
-      `packages/${config.BASE_LIBRARY_PACKAGE}/assets/anim/a.json`,
-    );
+    expect(config.genericAssetPath('anim/a.json')).toBe('lib/assets/anim/a.json');
     expect(config.customizedAssetPath('img/logo.png')).toBe('assets/img/logo.png');
   });
 
-  it('resolves generic assets under lib/assets/ for the template app', async () => {
+  it("addresses the app's own assets in one place, whatever the package is called", async () => {
     await loadWith('', { packageInfo: new MemoryPackageInfo({ packageName: 'it.tessera.templateapp' }) });
     expect(config.genericAssetPath('x.png')).toBe('lib/assets/x.png');
+  });
+
+  it('is one frozen object per load, the defaults before the first', async () => {
+    const before = config.appConfig();
+    expect(before.portalName).toBe('');
+    const loaded = await loadWithConfig('portal_name: Portale');
+    expect(config.appConfig()).toBe(loaded);
+    expect(loaded).not.toBe(before);
+    expect(Object.isFrozen(loaded)).toBe(true);
+    expect(() => {
+      (loaded as { portalName: string }).portalName = 'other';
+    }).toThrow(TypeError);
+    expect(config.appConfig().portalName).toBe('Portale');
   });
 
   it('reads every key of a full asset', async () => {
@@ -115,19 +133,19 @@ mock_activation: '{"url":"http://127.0.0.1:8080/api/booking/activate"}'
 locale: en_GB
 bugfender_api_key: abc
 `);
-    expect(config.portalName).toBe('Portale Studenti');
-    expect(config.debugMode).toBe(true);
+    expect(config.appConfig().portalName).toBe('Portale Studenti');
+    expect(config.appConfig().debugMode).toBe(true);
     expect(config.hideDebug()).toBe(false);
-    expect(config.enabledComponents).toEqual(['Wallet', 'Booking']);
-    expect(config.customComponentsTitles.get('Wallet')).toBe('Borsellino');
-    expect(config.customComponentsDescriptions.get('Wallet')).toBe('Il tuo saldo');
-    expect(config.materialColor.value).toBe(0xff1976d2);
-    expect(config.colorScheme.primary).toBe(0xff1976d2);
-    expect(config.colorScheme.secondary).toBe(config.materialColor.shades[600]);
-    expect(config.sharedKeys).toEqual(['k1', 'k2']);
-    expect(config.mockActivation).toContain('/api/booking/activate');
-    expect(config.locale).toBe('en-GB');
-    expect(config.remoteLogKey).toBe('abc');
+    expect(config.appConfig().enabledComponents).toEqual(['Wallet', 'Booking']);
+    expect(config.appConfig().customComponentsTitles.get('Wallet')).toBe('Borsellino');
+    expect(config.appConfig().customComponentsDescriptions.get('Wallet')).toBe('Il tuo saldo');
+    expect(config.appConfig().materialColor.value).toBe(0xff1976d2);
+    expect(config.appConfig().colorScheme.primary).toBe(0xff1976d2);
+    expect(config.appConfig().colorScheme.secondary).toBe(config.appConfig().materialColor.shades[600]);
+    expect(config.appConfig().sharedKeys).toEqual(['k1', 'k2']);
+    expect(config.appConfig().mockActivation).toContain('/api/booking/activate');
+    expect(config.appConfig().locale).toBe('en-GB');
+    expect(config.appConfig().remoteLogKey).toBe('abc');
     expect(lines).toContain('enabledComponents: Wallet, Booking');
   });
 
@@ -135,23 +153,23 @@ bugfender_api_key: abc
     await loadWith(
       'enabled_components: []\nshared_keys: "[]"\nportal_name: 12\ndebug: "yes"\nprimary_color: 123456\n',
     );
-    expect(config.enabledComponents).toHaveLength(14);
-    expect(config.sharedKeys).toEqual([]);
-    expect(config.portalName).toBe('');
-    expect(config.debugMode).toBe(false);
-    expect(config.materialColor).toEqual(MATERIAL_BROWN);
+    expect(config.appConfig().enabledComponents).toHaveLength(14);
+    expect(config.appConfig().sharedKeys).toEqual([]);
+    expect(config.appConfig().portalName).toBe('');
+    expect(config.appConfig().debugMode).toBe(false);
+    expect(config.appConfig().materialColor).toEqual(MATERIAL_BROWN);
   });
 
   it('takes enabled_components given as a JSON text', async () => {
     await loadWith(`enabled_components: '["Wallet","Booking"]'`);
-    expect(config.enabledComponents).toEqual(['Wallet', 'Booking']);
+    expect(config.appConfig().enabledComponents).toEqual(['Wallet', 'Booking']);
   });
 
   it('replaces the title map even when the key is missing', async () => {
     await loadWith('components_titles: { Wallet: Borsellino }');
-    expect(config.customComponentsTitles.size).toBe(1);
+    expect(config.appConfig().customComponentsTitles.size).toBe(1);
     await loadWith('enabled_components: [Wallet]');
-    expect(config.customComponentsTitles.size).toBe(0);
+    expect(config.appConfig().customComponentsTitles.size).toBe(0);
   });
 
   it.each([
@@ -172,7 +190,7 @@ bugfender_api_key: abc
 
   it('harmonises the error colours toward the primary colour', async () => {
     await loadWith('primary_color: "#1976d2"');
-    const { error, onError } = config.colorScheme;
+    const { error, onError } = config.appConfig().colorScheme;
     expect(error).not.toBe(0xfff44336);
     // Red moves toward blue by at most 15 degrees: still clearly a red.
     expect(redOf(error)).toBeGreaterThan(200);
@@ -181,7 +199,7 @@ bugfender_api_key: abc
 
   it('records the pre-launch test environment', async () => {
     await loadWith('', { testEnvironment: new MemoryTestEnvironment(true) });
-    expect(config.isFirebaseTestLab).toBe(true);
+    expect(config.appConfig().isFirebaseTestLab).toBe(true);
     expect(lines).toContain('The app is running in Firebase Test Lab (pre-launch tests)');
   });
 });

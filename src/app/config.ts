@@ -1,6 +1,6 @@
 // The process-wide configuration: package facts, the institution's customisation asset and the
-// test-environment flag. `loadConfig` writes these values once during start-up; afterwards they
-// are only read (importers see the live bindings). Only `hideDebug` changes later.
+// test-environment flag. `loadConfig` builds it once during start-up as one frozen object, read
+// through `appConfig()`. Only `hideDebug`, the debug screens' own toggle, changes later.
 import { parse as parseYaml } from 'yaml';
 
 import { platform } from '../platform/services.ts';
@@ -37,9 +37,6 @@ export const DEFAULT_ENABLED_COMPONENTS: readonly string[] = Object.freeze([
   'Link',
 ]);
 
-/** The package name of the base library, used in the packaged generic asset paths. */
-export const BASE_LIBRARY_PACKAGE = 'tessera_base';
-
 const DEFAULT_LOCALE = 'it-IT';
 
 /**
@@ -53,35 +50,65 @@ export const DEFAULT_MOCK_ACTIVATION = JSON.stringify({
   key: 'mock-activation-key',
 });
 
-export let appName = '';
-export let appVersion = '';
-export let buildNumber = '';
-export let packageName = '';
-export let usesPackagedAssets = true;
-export let portalName = '';
-export let debugMode = false;
-export let enabledComponents: readonly string[] = DEFAULT_ENABLED_COMPONENTS;
-export let customComponentsTitles: ReadonlyMap<string, string> = new Map();
-export let customComponentsDescriptions: ReadonlyMap<string, string> = new Map();
-export let materialColor: MaterialColor = MATERIAL_BROWN;
-export let colorScheme: ColorScheme = harmonized(colorSchemeFrom(MATERIAL_BROWN));
-export let sharedKeys: readonly string[] = [];
-export let mockActivation = DEFAULT_MOCK_ACTIVATION;
-/** A BCP 47 tag ("it-IT"); asset values written with "_" are normalised. */
-export let locale = DEFAULT_LOCALE;
-export let remoteLogKey = buildSettings.remoteLogKey;
-export let isFirebaseTestLab = false;
+/** The configuration of this run: package facts, the customisation asset, the test environment. */
+export interface AppConfig {
+  readonly appName: string;
+  readonly appVersion: string;
+  readonly buildNumber: string;
+  readonly packageName: string;
+  readonly portalName: string;
+  readonly debugMode: boolean;
+  readonly enabledComponents: readonly string[];
+  readonly customComponentsTitles: ReadonlyMap<string, string>;
+  readonly customComponentsDescriptions: ReadonlyMap<string, string>;
+  readonly materialColor: MaterialColor;
+  readonly colorScheme: ColorScheme;
+  readonly sharedKeys: readonly string[];
+  readonly mockActivation: string;
+  /** A BCP 47 tag ("it-IT"); asset values written with "_" are normalised. */
+  readonly locale: string;
+  readonly remoteLogKey: string;
+  readonly isFirebaseTestLab: boolean;
+}
 
-let _hideDebug: boolean | undefined;
+function defaults(): AppConfig {
+  return Object.freeze({
+    appName: '',
+    appVersion: '',
+    buildNumber: '',
+    packageName: '',
+    portalName: '',
+    debugMode: false,
+    enabledComponents: DEFAULT_ENABLED_COMPONENTS,
+    customComponentsTitles: new Map<string, string>(),
+    customComponentsDescriptions: new Map<string, string>(),
+    materialColor: MATERIAL_BROWN,
+    colorScheme: harmonized(colorSchemeFrom(MATERIAL_BROWN)),
+    sharedKeys: Object.freeze([]),
+    mockActivation: DEFAULT_MOCK_ACTIVATION,
+    locale: DEFAULT_LOCALE,
+    remoteLogKey: buildSettings.remoteLogKey,
+    isFirebaseTestLab: false,
+  });
+}
+
+let current: AppConfig = defaults();
+
+/** The configuration loaded at start-up (the defaults before `loadConfig` has run). */
+export function appConfig(): AppConfig {
+  return current;
+}
+
+let debugHidden: boolean | undefined;
 
 /** Whether debug details are hidden; the negation of `debugMode` until toggled. */
 export function hideDebug(): boolean {
-  if (_hideDebug === undefined) _hideDebug = !debugMode;
-  return _hideDebug;
+  if (debugHidden === undefined) debugHidden = !current.debugMode;
+  return debugHidden;
 }
 
 export function setHideDebug(value: boolean): void {
-  _hideDebug = value;
+  debugHidden = value;
 }
 
 /** A malformed customisation asset: start-up stops with this reason. */
@@ -90,16 +117,16 @@ export class ConfigException extends Error {
 }
 
 export function fullAppVersion(): string {
-  return `${appVersion}+${buildNumber}`;
+  return `${current.appVersion}+${current.buildNumber}`;
 }
 
 export function fullAppTitle(): string {
-  return `${appName} ${fullAppVersion()}`;
+  return `${current.appName} ${fullAppVersion()}`;
 }
 
-/** An asset of the base library (animations, card logos). */
+/** An asset of the app itself, the same for every institution (animations, card logos). */
 export function genericAssetPath(path: string): string {
-  return usesPackagedAssets ? `packages/${BASE_LIBRARY_PACKAGE}/assets/${path}` : `lib/assets/${path}`;
+  return `lib/assets/${path}`;
 }
 
 /** An asset that each institution's build supplies itself, such as "img/logo.png". */
@@ -182,43 +209,49 @@ function parseAsset(text: string): unknown {
   }
 }
 
-function applyAsset(document: Map<unknown, unknown>): void {
+type AssetSettings = Pick<
+  AppConfig,
+  | 'portalName'
+  | 'debugMode'
+  | 'enabledComponents'
+  | 'customComponentsTitles'
+  | 'customComponentsDescriptions'
+  | 'materialColor'
+  | 'sharedKeys'
+  | 'mockActivation'
+  | 'locale'
+  | 'remoteLogKey'
+>;
+
+/** The settings of the asset's map over the defaults. */
+function assetSettings(document: Map<unknown, unknown>, base: AssetSettings): AssetSettings {
   const asset = readObject(document, CUSTOMIZATION_ASSET);
   const textOf = (key: string) => lenient(() => asset.optionalText(key));
-  portalName = textOf('portal_name') ?? portalName;
-  debugMode = lenient(() => asset.optionalBoolean('debug')) ?? debugMode;
 
-  const components = _itemsFrom(document.get('enabled_components'));
-  if (components.length > 0) {
-    enabledComponents = Object.freeze(components);
-    log(`enabledComponents: ${enabledComponents.join(', ')}`);
-  }
-  customComponentsTitles = _mapFrom(document.get('components_titles'));
-  customComponentsDescriptions = _mapFrom(document.get('components_descriptions'));
-
+  const components = _itemsFrom(asset.value('enabled_components'));
+  if (components.length > 0) log(`enabledComponents: ${components.join(', ')}`);
   const color = textOf('primary_color');
-  if (color !== undefined) materialColor = _generateMaterialColor(color);
-
-  const keys = _itemsFrom(document.get('shared_keys'));
-  if (keys.length > 0) sharedKeys = Object.freeze(keys);
-
-  mockActivation = textOf('mock_activation') ?? mockActivation;
+  const keys = _itemsFrom(asset.value('shared_keys'));
   const assetLocale = textOf('locale');
-  if (assetLocale !== undefined) locale = normalizeLocale(assetLocale);
-  remoteLogKey = textOf('bugfender_api_key') ?? remoteLogKey;
+  return {
+    portalName: textOf('portal_name') ?? base.portalName,
+    debugMode: lenient(() => asset.optionalBoolean('debug')) ?? base.debugMode,
+    enabledComponents: components.length > 0 ? Object.freeze(components) : base.enabledComponents,
+    customComponentsTitles: _mapFrom(asset.value('components_titles')),
+    customComponentsDescriptions: _mapFrom(asset.value('components_descriptions')),
+    materialColor: color === undefined ? base.materialColor : _generateMaterialColor(color),
+    sharedKeys: keys.length > 0 ? Object.freeze(keys) : base.sharedKeys,
+    mockActivation: textOf('mock_activation') ?? base.mockActivation,
+    locale: assetLocale === undefined ? base.locale : normalizeLocale(assetLocale),
+    remoteLogKey: textOf('bugfender_api_key') ?? base.remoteLogKey,
+  };
 }
 
-/** Fills every configuration value; fails (and with it the start-up) on a malformed asset. */
-export async function loadConfig(): Promise<void> {
+/** Builds the configuration and makes it current; fails (and with it the start-up) on a malformed asset. */
+export async function loadConfig(): Promise<AppConfig> {
   const services = platform();
   const info = await services.packageInfo.get();
-  appName = info.appName;
-  appVersion = info.version;
-  buildNumber = info.buildNumber;
-  packageName = info.packageName;
-  log(`Loading configuration for ${appName} ${appVersion}+${buildNumber} (${packageName})`);
-  // The base library's own template app keeps its assets in its own tree.
-  usesPackagedAssets = !packageName.endsWith('templateapp');
+  log(`Loading configuration for ${info.appName} ${info.version}+${info.buildNumber} (${info.packageName})`);
 
   let text: string;
   try {
@@ -226,42 +259,36 @@ export async function loadConfig(): Promise<void> {
   } catch (error) {
     throw new ConfigException(`Cannot read ${CUSTOMIZATION_ASSET}: ${errorMessage(error)}`);
   }
+  const base = defaults();
   const document = parseAsset(text);
+  let settings: AssetSettings = base;
   if (document === null || document === undefined) {
     log(`Empty ${CUSTOMIZATION_ASSET}: using defaults`);
-    log(`Enabled components: ${enabledComponents.join(', ')}`);
+    log(`Enabled components: ${base.enabledComponents.join(', ')}`);
   } else if (document instanceof Map) {
-    applyAsset(document as Map<unknown, unknown>);
+    settings = assetSettings(document as Map<unknown, unknown>, base);
   } else {
     throw new ConfigException(
       `${CUSTOMIZATION_ASSET} must hold a map of settings, not ${describe(document)}`,
     );
   }
 
-  colorScheme = harmonized(colorSchemeFrom(materialColor));
-
-  isFirebaseTestLab = await services.testEnvironment.isFirebaseTestLab();
+  const isFirebaseTestLab = await services.testEnvironment.isFirebaseTestLab();
   if (isFirebaseTestLab) log('The app is running in Firebase Test Lab (pre-launch tests)');
+  current = Object.freeze({
+    ...settings,
+    appName: info.appName,
+    appVersion: info.version,
+    buildNumber: info.buildNumber,
+    packageName: info.packageName,
+    colorScheme: harmonized(colorSchemeFrom(settings.materialColor)),
+    isFirebaseTestLab,
+  });
+  return current;
 }
 
-/** Test entry point: every value back to its default. */
+/** Test entry point: the defaults again. */
 export function resetConfigForTests(): void {
-  appName = '';
-  appVersion = '';
-  buildNumber = '';
-  packageName = '';
-  usesPackagedAssets = true;
-  portalName = '';
-  debugMode = false;
-  _hideDebug = undefined;
-  enabledComponents = DEFAULT_ENABLED_COMPONENTS;
-  customComponentsTitles = new Map();
-  customComponentsDescriptions = new Map();
-  materialColor = MATERIAL_BROWN;
-  colorScheme = harmonized(colorSchemeFrom(MATERIAL_BROWN));
-  sharedKeys = [];
-  mockActivation = DEFAULT_MOCK_ACTIVATION;
-  locale = DEFAULT_LOCALE;
-  remoteLogKey = buildSettings.remoteLogKey;
-  isFirebaseTestLab = false;
+  current = defaults();
+  debugHidden = undefined;
 }

@@ -1,7 +1,19 @@
 // Screens whose code loads on demand, so that the start screen does not wait for it. While a
 // screen's code is on its way its page shows a plain surface; once loaded (or preloaded in idle
 // time) it renders at once, without a frame of that surface.
-import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode, type RefObject } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+
+import { useLocalizations } from './l10n/localized.tsx';
+import { LoadFailureBoundary, LoadFailureView, loadScreenCode } from './load-failure.tsx';
 
 import { focusHeading } from './navigation/navigator-view.tsx';
 
@@ -62,6 +74,16 @@ function FocusWhenShown({ page }: { page: RefObject<HTMLElement | null> }): Reac
   return null;
 }
 
+/** A page whose code could not be loaded: the app around it (and the back action) still works. */
+function PageLoadFailure({ onRetry }: { onRetry: () => void }): ReactNode {
+  const { t } = useLocalizations();
+  return (
+    <div className="ion-page">
+      <LoadFailureView message={t.screenLoadFailed} retry={t.errorScreenRetry} onRetry={onRetry} />
+    </div>
+  );
+}
+
 /** A screen component whose code `load` fetches on its first render (or on `preload`). */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -71,7 +93,7 @@ export function lazyScreen<P extends object>(
   let loading: Promise<ComponentType<P>> | null = null;
 
   const fetchScreen = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
+    loading ??= loadScreenCode('a page', load).then(
       (component) => (loaded = component),
       (error: unknown) => {
         loading = null;
@@ -81,20 +103,32 @@ export function lazyScreen<P extends object>(
     return loading;
   };
 
-  const Lazy = lazy(() =>
-    loaded !== null
-      ? // React.lazy takes any thenable; its type only names Promise.
-        (settled({ default: loaded }) as Promise<{ default: ComponentType<P> }>)
-      : fetchScreen().then((component) => ({ default: component })),
-  );
+  const makeLazy = () =>
+    lazy(() =>
+      loaded !== null
+        ? // React.lazy takes any thenable; its type only names Promise.
+          (settled({ default: loaded }) as Promise<{ default: ComponentType<P> }>)
+        : fetchScreen().then((component) => ({ default: component })),
+    );
+  // React keeps a failed lazy component failed: a retry needs a new one.
+  let Lazy = makeLazy();
 
   function Screen(props: P): ReactNode {
     const page = useRef<HTMLElement | null>(null);
+    const [, setAttempt] = useState(0);
     return (
-      <Suspense fallback={<Loading look={look} page={page} />}>
-        <Lazy {...props} />
-        <FocusWhenShown page={page} />
-      </Suspense>
+      <LoadFailureBoundary
+        onRetry={() => {
+          Lazy = makeLazy();
+          setAttempt((n) => n + 1);
+        }}
+        fallback={(retry) => <PageLoadFailure onRetry={retry} />}
+      >
+        <Suspense fallback={<Loading look={look} page={page} />}>
+          <Lazy {...props} />
+          <FocusWhenShown page={page} />
+        </Suspense>
+      </LoadFailureBoundary>
     );
   }
   Screen.preload = async (): Promise<void> => {

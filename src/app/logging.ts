@@ -5,7 +5,7 @@ import { errorMessage } from '../base/error-message.ts';
 import { isRemoteLogStarted, log, setDeviceInfo, startRemoteLog } from '../base/logger.ts';
 import { platform } from '../platform/services.ts';
 import type { RemoteLogService } from '../platform/types.ts';
-import { appName, appVersion, remoteLogKey } from './config.ts';
+import { appConfig } from './config.ts';
 
 const startedCallbacks: (() => void)[] = [];
 let started: RemoteLogService | null = null;
@@ -28,6 +28,7 @@ export function whenRemoteLogStarted(callback: () => void): void {
 export async function initLogger(): Promise<void> {
   if (isRemoteLogStarted()) return;
   const service = platform().remoteLog;
+  const { appName, appVersion, remoteLogKey } = appConfig();
   const initialised = service.init(remoteLogKey);
   started = service;
   startRemoteLog(service);

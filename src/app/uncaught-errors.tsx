@@ -6,7 +6,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { isBoxLockedError } from '../storage/box/box-error.ts';
-import { debugMode } from './config.ts';
+import { appConfig } from './config.ts';
 import type { AppLocalizations } from './l10n/app-localizations.ts';
 import { lookupAppLocalizations, resolveLanguage } from './l10n/l10n.ts';
 import { currentLocalizations } from './l10n/localized.tsx';
@@ -162,7 +162,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, BoundarySt
     const error = this.state.error;
     return (
       <ErrorScreen
-        detail={debugMode ? errorMessage(error) : undefined}
+        detail={appConfig().debugMode ? errorMessage(error) : undefined}
         onRetry={() => this.setState({ error: null })}
       />
     );

@@ -1,14 +1,14 @@
 // Small helpers shared by many screens: the student's name, tolerant decoders, the card text
 // styles and the date and time formats of the configured locale.
-import { base64 } from '@scure/base';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { it } from 'date-fns/locale/it';
 import type { Locale } from 'date-fns';
 
+import { decodeBase64Text } from '../base/base64-text.ts';
 import { FormatException } from '../base/exceptions.ts';
 import { configsDb } from '../storage/configs-db.ts';
-import { locale } from './config.ts';
+import { appConfig } from './config.ts';
 
 /** A text style as screens apply it (a subset of CSS properties). */
 export interface TextStyle {
@@ -18,19 +18,11 @@ export interface TextStyle {
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export const Utils = {
   /** Standard base64 (the URL-safe alphabet and missing padding tolerated) as UTF-8; "" when it is neither. */
   decodeBase64String(text: string): string {
-    let normalized = text.replaceAll('-', '+').replaceAll('_', '/');
-    if (normalized.length % 4 === 1) return '';
-    while (normalized.length % 4 !== 0) normalized += '=';
-    try {
-      return utf8.decode(base64.decode(normalized));
-    } catch {
-      return '';
-    }
+    return decodeBase64Text(text);
   },
 
   /** A decimal number written with "," or "."; anything else is a FormatException. */
@@ -68,13 +60,13 @@ function dateFnsLocale(tag: string): Locale {
 /** A date-fns pattern in the configured locale, bound on first use (after the configuration loaded). */
 export class DatePattern {
   readonly pattern: string;
-  private _locale: Locale | undefined;
+  private locale: Locale | undefined;
   constructor(pattern: string) {
     this.pattern = pattern;
   }
   format(date: Date): string {
-    this._locale ??= dateFnsLocale(locale);
-    return format(date, this.pattern, { locale: this._locale });
+    this.locale ??= dateFnsLocale(appConfig().locale);
+    return format(date, this.pattern, { locale: this.locale });
   }
 }
 

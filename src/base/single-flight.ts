@@ -5,12 +5,12 @@
 // (or after) its request leaves a gap; it is released only when the action's work has settled.
 
 export class SingleFlight {
-  private _running = false;
-  private readonly _listeners = new Set<() => void>();
+  private running = false;
+  private readonly listeners = new Set<() => void>();
 
   /** True from the start of a run until its work has settled. */
   get busy(): boolean {
-    return this._running;
+    return this.running;
   }
 
   /**
@@ -18,23 +18,23 @@ export class SingleFlight {
    * undefined. A failure of the work is passed on to the caller that started it.
    */
   async run<T>(work: () => T | Promise<T>): Promise<T | undefined> {
-    if (this._running) return undefined;
-    this._set(true);
+    if (this.running) return undefined;
+    this.set(true);
     try {
       return await work();
     } finally {
-      this._set(false);
+      this.set(false);
     }
   }
 
   /** Called whenever `busy` changes. */
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
-  private _set(running: boolean): void {
-    this._running = running;
-    for (const listener of [...this._listeners]) listener();
+  private set(running: boolean): void {
+    this.running = running;
+    for (const listener of [...this.listeners]) listener();
   }
 }

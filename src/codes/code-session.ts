@@ -32,7 +32,7 @@ export class CodeSession {
   private oneTimeCode: OneTimeCode | null = null;
   /** Settings or data that can never give a code: the view stays unavailable. */
   private broken = false;
-  private _generated = false;
+  private hasGenerated = false;
 
   constructor(spec: CodeSpec, clock: ServerClock) {
     this.spec = spec;
@@ -55,13 +55,13 @@ export class CodeSession {
 
   /** Whether `generate` has run. */
   get generated(): boolean {
-    return this._generated;
+    return this.hasGenerated;
   }
 
   /** Once, when the view is created: logs what kind of code this is and computes the first state. */
   generate(): void {
-    if (this._generated) return;
-    this._generated = true;
+    if (this.hasGenerated) return;
+    this.hasGenerated = true;
     const { data, secret, interval } = this.spec;
     if (isQrCode(this.spec.format)) {
       if (data === '') log('ERROR: No QR code provided!');

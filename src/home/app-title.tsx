@@ -1,7 +1,7 @@
 // The app-bar title: the app's name, or with debug details shown its name and full version. In
 // debug builds a tap toggles the details everywhere at once.
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { appName, debugMode, fullAppTitle, hideDebug, setHideDebug } from '../app/config.ts';
+import { appConfig, fullAppTitle, hideDebug, setHideDebug } from '../app/config.ts';
 import { log } from '../base/logger.ts';
 import { IonTitle } from '../ui/ionic.tsx';
 
@@ -21,8 +21,8 @@ export function toggleHideDebug(): void {
 
 export function AppTitle({ onToggled }: { onToggled?: () => void }): ReactNode {
   const hidden = useSyncExternalStore(subscribe, hideDebug);
-  const text = hidden ? appName : fullAppTitle();
-  const onClick = debugMode
+  const text = hidden ? appConfig().appName : fullAppTitle();
+  const onClick = appConfig().debugMode
     ? () => {
         toggleHideDebug();
         onToggled?.();

@@ -3,7 +3,16 @@
 // props (it reaches its frame through useContainerModule()). The screens are loaded on first use,
 // so the home screen does not carry them; a build without a component's screen shows a plain
 // line in the frame instead.
-import { lazy, Suspense, useMemo, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useMemo,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
+import { LoadFailureBoundary, LoadFailureView, loadScreenCode } from '../app/load-failure.tsx';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { log } from '../base/logger.ts';
 import { IonContent, IonProgressBar, IonText } from '../ui/ionic.tsx';
@@ -63,7 +72,7 @@ export function componentScreen(key: ComponentKey): LazyExoticComponent<Componen
     load === undefined
       ? null
       : lazy(async () => {
-          const module = await load();
+          const module = await loadScreenCode(`the screen of ${key}`, load);
           const exported = module[key];
           if (exported === undefined) throw new Error(`${path} has no export ${key}`);
           return { default: exported };
@@ -73,12 +82,34 @@ export function componentScreen(key: ComponentKey): LazyExoticComponent<Componen
   return screen;
 }
 
-export function ComponentScreen({ item }: { item: MenuItemCustom }): ReactNode {
+function LoadedScreen({ item }: { item: MenuItemCustom }): ReactNode {
   const Screen = useMemo(() => componentScreen(item.component), [item.component]);
   if (Screen === null) return <Unavailable />;
   return (
     <Suspense fallback={<IonProgressBar type="indeterminate" aria-label={item.component} />}>
       <Screen />
     </Suspense>
+  );
+}
+
+/** The component's screen; when its code cannot be loaded, a retry inside the frame. */
+export function ComponentScreen({ item }: { item: MenuItemCustom }): ReactNode {
+  const { t } = useLocalizations();
+  // A new attempt is a new LoadedScreen, which asks for a new loader: React keeps a failed one failed.
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <LoadFailureBoundary
+      onRetry={() => {
+        screens.delete(item.component);
+        setAttempt((n) => n + 1);
+      }}
+      fallback={(retry) => (
+        <IonContent>
+          <LoadFailureView message={t.screenLoadFailed} retry={t.errorScreenRetry} onRetry={retry} />
+        </IonContent>
+      )}
+    >
+      <LoadedScreen key={attempt} item={item} />
+    </LoadFailureBoundary>
   );
 }

@@ -1,5 +1,6 @@
 // The frame around an open component: an app bar with the entry's title and, as its bottom area,
-// the API progress bar, optionally under a tab bar that the component asks for with `addTabs`.
+// the API progress bar and the line that says when the screen shows cached data after a failed
+// live call, optionally under a tab bar that the component asks for with `addTabs`.
 import {
   createContext,
   useCallback,
@@ -23,6 +24,7 @@ import {
   IonToolbar,
 } from '../ui/ionic.tsx';
 import { ApiProgressBar } from '../ui/api-progress-bar.tsx';
+import { StaleDataLine, StaleDataScopeProvider, useStaleDataScope } from '../ui/stale-data-line.tsx';
 import { ComponentScreen } from './component-screens.tsx';
 import type { MenuItemCustom } from './menu-item-custom.ts';
 import './home.css';
@@ -42,26 +44,26 @@ export interface FrameTab {
 /** Which tab is selected; the component draws the selected tab's body. */
 export class TabController {
   readonly length: number;
-  private _index = 0;
-  private readonly _listeners = new Set<() => void>();
+  private currentIndex = 0;
+  private readonly listeners = new Set<() => void>();
 
   constructor(length: number) {
     this.length = length;
   }
 
   get index(): number {
-    return this._index;
+    return this.currentIndex;
   }
 
   animateTo(index: number): void {
-    if (index < 0 || index >= this.length || index === this._index) return;
-    this._index = index;
-    for (const listener of [...this._listeners]) listener();
+    if (index < 0 || index >= this.length || index === this.currentIndex) return;
+    this.currentIndex = index;
+    for (const listener of [...this.listeners]) listener();
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }
 
@@ -127,6 +129,7 @@ function TabBar({ tabs, controller }: Tabs): ReactNode {
 export function ContainerModule({ item }: { item: MenuItemCustom }): ReactNode {
   const { t } = useLocalizations();
   const [tabs, setTabs] = useState<Tabs | null>(null);
+  const staleData = useStaleDataScope();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -159,22 +162,25 @@ export function ContainerModule({ item }: { item: MenuItemCustom }): ReactNode {
   );
 
   return (
-    <ContainerModuleContext.Provider value={frame}>
-      <IonHeader data-testid="container-module-header">
-        <IonToolbar color="primary">
-          <AppBarBackButton />
-          <IonTitle className="container-module-title" role="heading" aria-level={1}>
-            {item.title(t)}
-          </IonTitle>
-        </IonToolbar>
-        {tabs !== null && <TabBar tabs={tabs.tabs} controller={tabs.controller} />}
-        <div className="container-module-bottom">
-          <ApiProgressBar />
+    <StaleDataScopeProvider value={staleData}>
+      <ContainerModuleContext.Provider value={frame}>
+        <IonHeader data-testid="container-module-header">
+          <IonToolbar color="primary">
+            <AppBarBackButton />
+            <IonTitle className="container-module-title" role="heading" aria-level={1}>
+              {item.title(t)}
+            </IonTitle>
+          </IonToolbar>
+          {tabs !== null && <TabBar tabs={tabs.tabs} controller={tabs.controller} />}
+          <div className="container-module-bottom">
+            <ApiProgressBar />
+            <StaleDataLine scope={staleData} />
+          </div>
+        </IonHeader>
+        <div className="container-module-body" data-testid={`${item.component}-component`}>
+          <ComponentScreen item={item} />
         </div>
-      </IonHeader>
-      <div className="container-module-body" data-testid={`${item.component}-component`}>
-        <ComponentScreen item={item} />
-      </div>
-    </ContainerModuleContext.Provider>
+      </ContainerModuleContext.Provider>
+    </StaleDataScopeProvider>
   );
 }

@@ -2,7 +2,7 @@
 // bottom bar with the student's name, and the lock when the app returns from the background.
 // Popping it is the log-out: the PIN screen beneath takes over.
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import * as config from '../app/config.ts';
+import { appConfig } from '../app/config.ts';
 import type { AppLocalizations } from '../app/l10n/app-localizations.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { whenIdle } from '../app/lazy-screen.tsx';
@@ -33,9 +33,9 @@ import './home.css';
 /** The registry for the given texts, with the configuration applied. */
 export function _initMenuItems(t: AppLocalizations): MenuItemCustom[] {
   return configureMenuItems(makeMenuItems(t, { canDisplayConditions: () => Conditions.canDisplay() }), {
-    enabledComponents: config.enabledComponents,
-    customComponentsTitles: config.customComponentsTitles,
-    customComponentsDescriptions: config.customComponentsDescriptions,
+    enabledComponents: appConfig().enabledComponents,
+    customComponentsTitles: appConfig().customComponentsTitles,
+    customComponentsDescriptions: appConfig().customComponentsDescriptions,
   });
 }
 

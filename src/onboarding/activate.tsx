@@ -3,7 +3,7 @@
 import { desktopOutline, phonePortraitOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
-import { portalName } from '../app/config.ts';
+import { appConfig } from '../app/config.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { log } from '../base/logger.ts';
 import { RichTextSpan } from '../base/rich-text-span.tsx';
@@ -55,7 +55,7 @@ export function Activate(): ReactNode {
         testId="computer-tile"
       >
         <p className="activate-tile-body" data-testid="scan-directions">
-          {RichTextSpan.from(t.activateComputerDirections(portalName))}
+          {RichTextSpan.from(t.activateComputerDirections(appConfig().portalName))}
         </p>
         <ActionButton
           name="scan"
@@ -67,7 +67,7 @@ export function Activate(): ReactNode {
       </ActivateTile>
       <ActivateTile icon={phonePortraitOutline} title={t.activateDeviceTitle} testId="device-tile">
         <p className="activate-tile-body" data-testid="scan-directions">
-          {RichTextSpan.from(t.activateDeviceDirections(portalName))}
+          {RichTextSpan.from(t.activateDeviceDirections(appConfig().portalName))}
         </p>
       </ActivateTile>
       <ActionButton

@@ -4,12 +4,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FUZZ_TEST_TIMEOUT, fuzz } from '../base/test-support/fuzz.ts';
-import {
-  activationData,
-  ActivationPayloadError,
-  describePayloadForLog,
-  parseQrCode,
-} from './activation-payload.ts';
+import { ActivationPayloadError, describePayloadForLog, parseQrCode } from './activation-payload.ts';
 
 const SHARED = ['shared-one', 'shared-two', ''];
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -70,7 +65,7 @@ describe('the activation payload check', () => {
         (text) => {
           const secrets = secretsOf(text);
           try {
-            const data = activationData(parseQrCode(text, SHARED), SHARED);
+            const data = parseQrCode(text, SHARED);
             expect(['GET', 'POST']).toContain(data.loginMethod);
             for (const field of [data.loginUrl, data.loginToken, data.loginKey])
               expect(typeof field).toBe('string');

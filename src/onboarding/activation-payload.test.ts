@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  activationData,
-  ActivationPayloadError,
-  describePayloadForLog,
-  parseQrCode,
-} from './activation-payload.ts';
+import { ActivationPayloadError, describePayloadForLog, parseQrCode } from './activation-payload.ts';
 
 const SHARED = ['shared-one', 'shared-two', 'shared-three'];
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -38,7 +33,12 @@ describe('parseQrCode: the rules in order', () => {
       P + 'method is missing',
     ],
     ['3 key missing', json({ url: 'u', method: 'GET', token: 'T' }), P + 'key is missing'],
-    ['3 null counts as present', json({ url: null, method: null, key: null, token: 'T' }), 'passed'],
+    // Present, so rule 3 holds; a null is then no text to store.
+    [
+      '3 null counts as present',
+      json({ url: null, method: null, key: null, token: 'T' }),
+      P + 'url is not a text',
+    ],
     ['4 neither token nor info', json({ url: 'u', method: 'GET', key: 'K' }), P + 'token or info is missing'],
     ['5 direct form, values not inspected', json({ url: 'u', method: 'GET', key: '', token: '' }), 'passed'],
     ['6 info not a text', withInfo(12), P + 'info is not a text'],
@@ -80,10 +80,9 @@ describe('parseQrCode: the rules in order', () => {
   });
 });
 
-describe('activationData', () => {
+describe('what parseQrCode gives activation to store', () => {
   it('takes token and key of the direct form and upper-cases the method', () => {
-    const map = parseQrCode(json({ ...direct, method: 'get' }), SHARED);
-    expect(activationData(map, SHARED)).toEqual({
+    expect(parseQrCode(json({ ...direct, method: 'get' }), SHARED)).toEqual({
       loginUrl: direct.url,
       loginMethod: 'GET',
       loginToken: 'T',
@@ -92,8 +91,7 @@ describe('activationData', () => {
   });
 
   it('takes the shared key at the offset and the key after the bar from info', () => {
-    const map = parseQrCode(withInfo(b64('3|the-login-key'), { token: 'T' }), SHARED);
-    expect(activationData(map, SHARED)).toEqual({
+    expect(parseQrCode(withInfo(b64('3|the-login-key'), { token: 'T' }), SHARED)).toEqual({
       loginUrl: direct.url,
       loginMethod: 'POST',
       loginToken: 'shared-three',
@@ -113,8 +111,7 @@ describe('activationData', () => {
       'token is not a text',
     ],
   ])('rejects a payload that passes the rules but cannot be stored: %s', (_name, payload, message) => {
-    const map = parseQrCode(json(payload), SHARED);
-    expect(() => activationData(map, SHARED)).toThrow(new ActivationPayloadError(P + message));
+    expect(() => parseQrCode(json(payload), SHARED)).toThrow(new ActivationPayloadError(P + message));
   });
 });
 

@@ -1,15 +1,12 @@
 // The activation payload: the JSON text of the portal's QR code or of a deep link's last segment.
 // `parseQrCode` applies the validation rules in their fixed order (the first that fails names the
-// reason, which only goes to the log); `activationData` then works out what activation stores.
+// reason, which only goes to the log) and gives what activation stores, read once.
 //
 // The payload carries the login token and key, so nothing here ever puts a payload value into an
 // error message, and `describePayloadForLog` masks them for the log lines that mention a payload.
 import { Utils } from '../app/utils.ts';
 import { maskedJson } from '../api/secret-mask.ts';
 import { isDataException, readObject, type JsonReader } from '../base/json-reader.ts';
-
-/** A payload that passed the validation rules: the decoded JSON object, unchanged. */
-export type ActivationPayload = Readonly<Record<string, unknown>>;
 
 /** A payload that fails a rule; the message says which (and never quotes a payload value). */
 export class ActivationPayloadError extends Error {
@@ -67,10 +64,13 @@ function sharedKeyAt(offsetText: string, sharedKeys: readonly string[]): string 
 }
 
 /**
- * The validation rules of an activation payload, in order. Returns the decoded JSON object or
- * throws an ActivationPayloadError naming the first rule that fails.
+ * The validation rules of an activation payload, in order, and then what activation stores. The
+ * values it uses must be texts, and the login method GET or POST in any case (stored in upper
+ * case, which is what the first login's method translation expects); anything else is rejected
+ * like a failed rule, so the student goes back to the activation screen instead of storing data
+ * no login can use. Throws an ActivationPayloadError naming the first rule that fails.
  */
-export function parseQrCode(text: string, sharedKeys: readonly string[]): ActivationPayload {
+export function parseQrCode(text: string, sharedKeys: readonly string[]): ActivationData {
   if (text === '') throw new ActivationPayloadError('Empty QR code');
   let decoded: unknown;
   try {
@@ -93,41 +93,29 @@ export function parseQrCode(text: string, sharedKeys: readonly string[]): Activa
   if (!has('token') && !has('info')) {
     throw new ActivationPayloadError(CANNOT_DECODE + 'token or info is missing');
   }
-  const map = decoded as ActivationPayload;
   const info = textField(payload, 'info');
-  if (info === undefined) return map;
-  const [offsetText, loginKey] = splitInfo(info);
-  const sharedKey = sharedKeyAt(offsetText, sharedKeys);
-  if (loginKey === '' || sharedKey === '') {
-    throw new ActivationPayloadError(CANNOT_DECODE + 'loginToken or loginKey is empty');
+  let fromInfo: { loginToken: string; loginKey: string } | null = null;
+  if (info !== undefined) {
+    const [offsetText, loginKey] = splitInfo(info);
+    const sharedKey = sharedKeyAt(offsetText, sharedKeys);
+    if (loginKey === '' || sharedKey === '') {
+      throw new ActivationPayloadError(CANNOT_DECODE + 'loginToken or loginKey is empty');
+    }
+    fromInfo = { loginToken: sharedKey, loginKey };
   }
-  return map;
-}
 
-/**
- * What activation stores for a payload that passed `parseQrCode`. The values it uses must be
- * texts, and the login method GET or POST in any case (stored in upper case, which is what the
- * first login's method translation expects); anything else is rejected like a failed rule, so the
- * student goes back to the activation screen instead of storing data no login can use.
- */
-export function activationData(map: ActivationPayload, sharedKeys: readonly string[]): ActivationData {
-  const payload = readObject(map, 'QR code');
   const loginUrl = requiredText(payload, 'url');
   const method = requiredText(payload, 'method').toUpperCase();
   if (method !== 'GET' && method !== 'POST') {
     throw new ActivationPayloadError(CANNOT_DECODE + 'method is neither GET nor POST');
   }
-  const info = textField(payload, 'info');
-  if (info === undefined) {
-    return {
-      loginUrl,
-      loginMethod: method,
-      loginToken: requiredText(payload, 'token'),
-      loginKey: requiredText(payload, 'key'),
-    };
-  }
-  const [offsetText, loginKey] = splitInfo(info);
-  return { loginUrl, loginMethod: method, loginToken: sharedKeyAt(offsetText, sharedKeys), loginKey };
+  if (fromInfo !== null) return { loginUrl, loginMethod: method, ...fromInfo };
+  return {
+    loginUrl,
+    loginMethod: method,
+    loginToken: requiredText(payload, 'token'),
+    loginKey: requiredText(payload, 'key'),
+  };
 }
 
 /**

@@ -51,7 +51,7 @@ describe('checking the payload', () => {
   it('shows the PIN form for a good payload; five digits enable "Memorizza il PIN"', async () => {
     const state = await openAlone(directPayload);
     expect(state._checking).toBe(false);
-    expect(state._qrData.url).toBe('https://demo.example/api/booking/activate');
+    expect(state._qrData?.loginUrl).toBe('https://demo.example/api/booking/activate');
     expect(f.lines).toContain('QR code is OK');
     expect(f.lines).toContain('Can be activated? true');
     for (const [text, ok] of [

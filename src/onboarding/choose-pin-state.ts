@@ -4,13 +4,7 @@
 // student is back on `Activate` with a message, never on an empty section.
 import { log } from '../base/logger.ts';
 import { isSecureDbException } from '../storage/db-exception.ts';
-import {
-  activationData,
-  describePayloadForLog,
-  parseQrCode,
-  type ActivationData,
-  type ActivationPayload,
-} from './activation-payload.ts';
+import { describePayloadForLog, parseQrCode, type ActivationData } from './activation-payload.ts';
 import {
   failureText,
   nextTurn,
@@ -26,33 +20,33 @@ export class ChoosePinState extends ScreenState {
   readonly qrCode: string;
   /** While true the section is empty: the payload is being checked, or the activation runs. */
   _checking = true;
-  _qrData: ActivationPayload = {};
-  private _activation: ActivationData | null = null;
+  /** What the accepted payload says activation stores; null until it is accepted. */
+  _qrData: ActivationData | null = null;
   /** The PIN being chosen (the field's text). */
   pin = '';
   readonly _apiService: LoginClient;
-  private readonly _deps: OnboardingDeps;
-  private _started = false;
+  private readonly deps: OnboardingDeps;
+  private started = false;
 
   constructor(qrCode: string, deps: OnboardingDeps = onboardingDeps()) {
     super();
     this.qrCode = qrCode;
-    this._deps = deps;
+    this.deps = deps;
     // Its reset callback stays unset: a 412 here only logs, and the failed login resets anyway.
     this._apiService = deps.api();
   }
 
   /** The screen opened: check the payload on the next turn (and help the pre-launch tester). */
   start(): void {
-    if (this._started) return;
-    this._started = true;
+    if (this.started) return;
+    this.started = true;
     this.setPin('');
     nextTurn(() => this._checkQrCode());
-    if (this._deps.config().isFirebaseTestLab) {
-      void this._deps.delay(2000).then(() => {
+    if (this.deps.config().isFirebaseTestLab) {
+      void this.deps.delay(2000).then(() => {
         if (!this.mounted) return;
         log('Firebase Test Lab detected: suggesting PIN');
-        this.setPin(this._deps.config().testPin);
+        this.setPin(this.deps.config().testPin);
       });
     }
   }
@@ -67,14 +61,14 @@ export class ChoosePinState extends ScreenState {
     this.changed();
   }
 
-  _parseQrCode(text: string): ActivationPayload {
-    return parseQrCode(text, this._deps.config().sharedKeys);
+  _parseQrCode(text: string): ActivationData {
+    return parseQrCode(text, this.deps.config().sharedKeys);
   }
 
   async _checkQrCode(): Promise<void> {
-    const { navigator, routes, ui } = this._deps;
-    const t = this._deps.texts();
-    if (await this._deps.loginDataCheck().isActivated()) {
+    const { navigator, routes, ui } = this.deps;
+    const t = this.deps.texts();
+    if (await this.deps.loginDataCheck().isActivated()) {
       if (!this.mounted) return;
       ui.snack(t.choosePinAlreadyActivated);
       if (navigator.canPop()) navigator.pop(undefined, 'Already activated');
@@ -83,9 +77,7 @@ export class ChoosePinState extends ScreenState {
     }
     let ok = false;
     try {
-      const map = this._parseQrCode(this.qrCode);
-      this._activation = activationData(map, this._deps.config().sharedKeys);
-      this._qrData = map;
+      this._qrData = this._parseQrCode(this.qrCode);
       this._checking = false;
       this.changed();
       log('QR code is OK');
@@ -104,23 +96,23 @@ export class ChoosePinState extends ScreenState {
 
   /** One activation at a time: a second tap or Enter while it runs is ignored. */
   _activate(): Promise<void> {
-    return this.runAction(() => this._activateOnce()).then(() => undefined);
+    return this.runAction(() => this.activateOnce()).then(() => undefined);
   }
 
-  private async _activateOnce(): Promise<void> {
+  private async activateOnce(): Promise<void> {
     log('Activating the app…');
     const pin = this.pin;
-    const activation = this._activation;
+    const activation = this._qrData;
     if (pin === '' || activation === null) return;
-    const { store, ui } = this._deps;
-    const t = this._deps.texts();
+    const { store, ui } = this.deps;
+    const t = this.deps.texts();
     try {
       await store.useSecureConfigs(pin);
       await store.writeConfig('loginMethod', activation.loginMethod);
       await store.writeConfig('loginUrl', activation.loginUrl);
       await store.writeSecureConfig('loginToken', activation.loginToken);
       await store.writeSecureConfig('loginKey', activation.loginKey);
-      await onboardingBiometric(this._deps).storePin(pin, biometricScreen(this._deps, this.mounted));
+      await onboardingBiometric(this.deps).storePin(pin, biometricScreen(this.deps, this.mounted));
       const response = await this._apiService.login();
       this._checking = true;
       this.changed();
@@ -131,11 +123,8 @@ export class ChoosePinState extends ScreenState {
       log(`App activated for ${response.firstName} ${response.lastName}`);
       ui.snack(t.choosePinLinked);
       if (!this.mounted) return;
-      this._deps.setReloginRequested(false);
-      this._deps.navigator.replaceAll(
-        this._deps.routes.page1({ kind: 'Login', initialPin: pin }),
-        'Activated',
-      );
+      this.deps.setReloginRequested(false);
+      this.deps.navigator.replaceAll(this.deps.routes.page1({ kind: 'Login', initialPin: pin }), 'Activated');
     } catch (error) {
       if (isSecureDbException(error)) {
         log('Secure configs cannot be accessed: ' + String(error));
@@ -150,7 +139,7 @@ export class ChoosePinState extends ScreenState {
 
   async _destroyStoredData(): Promise<void> {
     try {
-      await this._deps.resetPersistentData();
+      await this.deps.resetPersistentData();
       log('DB reset');
     } catch (error) {
       // The student still goes back to Activate; the next activation opens the stores afresh.
@@ -161,10 +150,9 @@ export class ChoosePinState extends ScreenState {
   async _backToActivate(message: string): Promise<void> {
     await this._destroyStoredData();
     this.setPin('');
-    this._qrData = {};
-    this._activation = null;
-    this._deps.ui.snack(message);
+    this._qrData = null;
+    this.deps.ui.snack(message);
     if (!this.mounted) return;
-    this._deps.navigator.replaceAll(this._deps.routes.page1({ kind: 'Activate' }), 'Back');
+    this.deps.navigator.replaceAll(this.deps.routes.page1({ kind: 'Activate' }), 'Back');
   }
 }

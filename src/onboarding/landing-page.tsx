@@ -1,18 +1,17 @@
 // A deep link's landing page: the app title and a progress indicator for two seconds, then the
-// PIN choice with the decoded payload as the only route.
+// PIN choice with the payload (decoded by the route generation) as the only route.
 import { useEffect, type ReactNode } from 'react';
 
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { log } from '../base/logger.ts';
 import { AppTitle } from '../home/app-title.tsx';
 import { IonContent, IonHeader, IonSpinner, IonToolbar } from '../ui/ionic.tsx';
-import { decodeDeepLinkPayload, encodedPayloadOf } from './deep-link.ts';
 import { onboardingDeps } from './onboarding-deps.ts';
 import './onboarding.css';
 
 const LANDING_DELAY_MS = 2000;
 
-export function LandingPage({ encodedPayload }: { encodedPayload: string }): ReactNode {
+export function LandingPage({ payload }: { payload: string }): ReactNode {
   const { t } = useLocalizations();
   useEffect(() => {
     log('Landing page: short delay before proceeding…');
@@ -21,13 +20,12 @@ export function LandingPage({ encodedPayload }: { encodedPayload: string }): Rea
     void deps.delay(LANDING_DELAY_MS).then(() => {
       if (cancelled) return;
       log('Deep link ready: Landing -> ChoosePin');
-      const qrCode = decodeDeepLinkPayload(encodedPayloadOf(encodedPayload));
-      void deps.navigator.replaceAll(deps.routes.page1({ kind: 'ChoosePin', qrCode }));
+      void deps.navigator.replaceAll(deps.routes.page1({ kind: 'ChoosePin', qrCode: payload }));
     });
     return () => {
       cancelled = true;
     };
-  }, [encodedPayload]);
+  }, [payload]);
   return (
     <div className="ion-page" data-testid="landing-page">
       <IonHeader>

@@ -33,16 +33,16 @@ export class LoginDataCheck {
 
   /** The cached answer; null until the first question and again after a reset. */
   _activated: boolean | null = null;
-  private readonly _sources: LoginDataSources | undefined;
+  private readonly sources: LoginDataSources | undefined;
 
   /** Tests pass their own sources; the process-wide instance uses the start-up wiring. */
   constructor(sources?: LoginDataSources) {
-    this._sources = sources;
+    this.sources = sources;
   }
 
   async isActivated({ useCache = true }: { useCache?: boolean } = {}): Promise<boolean> {
     if (this._activated !== null && useCache) return this._activated;
-    const sources = this._sources ?? defaultSources;
+    const sources = this.sources ?? defaultSources;
     this._activated = false;
     let activated: boolean;
     try {

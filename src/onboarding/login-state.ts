@@ -27,20 +27,20 @@ export class LoginState extends ScreenState {
   /** The PIN being typed (the field's text). */
   pin = '';
   readonly _apiService: LoginClient;
-  private readonly _deps: OnboardingDeps;
-  private _started = false;
-  private _resetting: Promise<void> | null = null;
+  private readonly deps: OnboardingDeps;
+  private started = false;
+  private resetting: Promise<void> | null = null;
 
   constructor(initialPin: string, deps: OnboardingDeps = onboardingDeps()) {
     super();
     this.initialPin = initialPin;
-    this._deps = deps;
+    this.deps = deps;
     this._apiService = deps.api(() => void this._reset());
   }
 
   start(): void {
-    if (this._started) return;
-    this._started = true;
+    if (this.started) return;
+    this.started = true;
     log('LoginState.initState()');
     this.setPin(this.initialPin);
     nextTurn(() => this._retrievePin({ userInitiated: false }));
@@ -61,13 +61,13 @@ export class LoginState extends ScreenState {
     this.changed();
   }
 
-  private _biometric(): BiometricStorageModule {
-    return onboardingBiometric(this._deps, this._deps.fullName());
+  private biometric(): BiometricStorageModule {
+    return onboardingBiometric(this.deps, this.deps.fullName());
   }
 
   async _retrievePin({ userInitiated = true }: { userInitiated?: boolean } = {}): Promise<void> {
     log(`LoginState._retrievePin(userInitiated: ${String(userInitiated)})`);
-    const biometric = this._biometric();
+    const biometric = this.biometric();
     this._bioPinAvailable = biometric.hasPin();
     this.changed();
     // An automatic read never overwrites a PIN that is already in the field.
@@ -79,27 +79,27 @@ export class LoginState extends ScreenState {
     }
     if (pin === null) {
       if (!this.mounted) return;
-      const t = this._deps.texts();
-      await this._deps.ui.dialog(t.loginBioUnavailableText, t.loginBioUnavailableTitle, {
+      const t = this.deps.texts();
+      await this.deps.ui.dialog(t.loginBioUnavailableText, t.loginBioUnavailableTitle, {
         danger: true,
         keyPrefix: 'biometric-unavailable',
       });
       return;
     }
     this.setPin(pin);
-    if (this._deps.takeReloginRequested()) await this._login();
+    if (this.deps.takeReloginRequested()) await this._login();
   }
 
   async _checkPin(): Promise<boolean> {
     const pin = this.pin;
     if (pin === '') return false;
     try {
-      await this._deps.store.useSecureConfigs(pin);
-      await this._deps.store.initApiCache(pin);
+      await this.deps.store.useSecureConfigs(pin);
+      await this.deps.store.initApiCache(pin);
       return true;
     } catch (error) {
       if (!isSecureDbException(error)) throw error;
-      this._deps.ui.snack(this._deps.texts().loginWrongPin, 'retry-button');
+      this.deps.ui.snack(this.deps.texts().loginWrongPin, 'retry-button');
       return false;
     }
   }
@@ -107,26 +107,26 @@ export class LoginState extends ScreenState {
   async _login(): Promise<void> {
     // One attempt at a time, from the PIN check to the push of the home screen; the wait on the
     // home screen is outside the guard, so that the biometric relogin after it can run.
-    const home = await this.runAction(() => this._enter());
+    const home = await this.runAction(() => this.enter());
     if (home === undefined || home === null) return;
     try {
       await home.closed;
       log('Logged out');
       this._busy = false;
       this.changed();
-      await this._afterHome();
+      await this.afterHome();
     } catch (error) {
       this._busy = false;
       this.changed();
       if (isProgramError(error)) throw error;
-      this._deps.ui.snack(failureText(error));
+      this.deps.ui.snack(failureText(error));
     }
   }
 
   /** The login up to the home screen; the home screen's closing, or null when it did not open. */
-  private async _enter(): Promise<{ closed: Promise<unknown> } | null> {
+  private async enter(): Promise<{ closed: Promise<unknown> } | null> {
     log('LoginState._login()');
-    const { store, ui } = this._deps;
+    const { store, ui } = this.deps;
     // On an upgraded phone the first PIN typed creates the new secure stores; remember whether
     // this attempt is the one that does, so a mistyped PIN does not key them for ever.
     const existed = await store.secureConfigsExists();
@@ -135,9 +135,9 @@ export class LoginState extends ScreenState {
       return null;
     }
     const pin = this.pin;
-    const t = this._deps.texts();
+    const t = this.deps.texts();
     try {
-      const migration = await this._deps.legacy.migrate(pin);
+      const migration = await this.deps.legacy.migrate(pin);
       if (migration.pinRejected && !existed) {
         log('The older app data refused the PIN: dropping the stores this attempt created');
         await store.destroySecureConfigs();
@@ -145,9 +145,9 @@ export class LoginState extends ScreenState {
         ui.snack(t.loginWrongPin, 'retry-button');
         return null;
       }
-      const biometric = this._biometric();
+      const biometric = this.biometric();
       if (biometric.isNotSet()) {
-        await biometric.storePin(pin, biometricScreen(this._deps, this.mounted));
+        await biometric.storePin(pin, biometricScreen(this.deps, this.mounted));
       }
       const response = await this._apiService.login();
       log(`Login response: ${whatNextText(response.whatNext)} ${JSON.stringify(response.error)}`);
@@ -162,7 +162,7 @@ export class LoginState extends ScreenState {
       // Wrapped: an async function would otherwise wait for the promise it returns.
       return {
         closed: this.mounted
-          ? this._deps.navigator.push(this._deps.routes.home(), 'Logged in')
+          ? this.deps.navigator.push(this.deps.routes.home(), 'Logged in')
           : Promise.resolve(),
       };
     } catch (error) {
@@ -184,12 +184,12 @@ export class LoginState extends ScreenState {
    * 412) has reset the data meanwhile: then this installation is no longer activated, and the
    * PIN screen, which would accept any PIN and fail every login, gives way to `Activate`.
    */
-  private async _afterHome(): Promise<void> {
-    await this._deps.resetSettled();
-    if (!(await this._deps.loginDataCheck().isActivated({ useCache: false }))) {
+  private async afterHome(): Promise<void> {
+    await this.deps.resetSettled();
+    if (!(await this.deps.loginDataCheck().isActivated({ useCache: false }))) {
       this.setPin('');
       if (this.mounted) {
-        this._deps.navigator.replace(this._deps.routes.page1({ kind: 'Activate' }), 'Dissociated');
+        this.deps.navigator.replace(this.deps.routes.page1({ kind: 'Activate' }), 'Dissociated');
       }
       return;
     }
@@ -197,12 +197,12 @@ export class LoginState extends ScreenState {
   }
 
   _requestDissociation(): Promise<void> {
-    return this.runAction(() => this._requestDissociationOnce()).then(() => undefined);
+    return this.runAction(() => this.requestDissociationOnce()).then(() => undefined);
   }
 
-  private async _requestDissociationOnce(): Promise<void> {
-    const t = this._deps.texts();
-    const confirmed = await this._deps.ui.dialog(t.loginUnlinkText, t.loginUnlinkTitle, {
+  private async requestDissociationOnce(): Promise<void> {
+    const t = this.deps.texts();
+    const confirmed = await this.deps.ui.dialog(t.loginUnlinkText, t.loginUnlinkTitle, {
       danger: true,
       keyPrefix: 'logout',
       okLabel: t.loginUnlinkOk,
@@ -213,7 +213,7 @@ export class LoginState extends ScreenState {
     if (!(await this._checkPin())) return;
     const response = await this._apiService.logout();
     if (response.error !== '') {
-      this._deps.ui.snack(response.error);
+      this.deps.ui.snack(response.error);
       return;
     }
     log('App reset triggered');
@@ -221,13 +221,13 @@ export class LoginState extends ScreenState {
   }
 
   _forceDissociation(): Promise<void> {
-    return this.runAction(() => this._forceDissociationOnce()).then(() => undefined);
+    return this.runAction(() => this.forceDissociationOnce()).then(() => undefined);
   }
 
-  private async _forceDissociationOnce(): Promise<void> {
-    const t = this._deps.texts();
-    const confirmed = await this._deps.ui.dialog(
-      t.loginForgotText(this._deps.config().portalName),
+  private async forceDissociationOnce(): Promise<void> {
+    const t = this.deps.texts();
+    const confirmed = await this.deps.ui.dialog(
+      t.loginForgotText(this.deps.config().portalName),
       t.loginForgotTitle,
       {
         danger: true,
@@ -243,25 +243,24 @@ export class LoginState extends ScreenState {
 
   /** Back to activation; asked twice (the login's own reset and its reset action), it runs once. */
   _reset(): Promise<void> {
-    this._resetting ??= this._resetNow().finally(() => {
-      this._resetting = null;
+    this.resetting ??= this.resetNow().finally(() => {
+      this.resetting = null;
     });
-    return this._resetting;
+    return this.resetting;
   }
 
-  private async _resetNow(): Promise<void> {
+  private async resetNow(): Promise<void> {
     log('Resetting…');
     this._busy = true;
     this.changed();
     try {
       // Joins the reset a 412 answer has already started, instead of running a second one.
-      await this._deps.resetPersistentData();
-      if (await this._deps.legacy.hasLegacyLoginData()) await this._deps.legacy.destroyAll();
+      await this.deps.resetPersistentData();
+      if (await this.deps.legacy.hasLegacyLoginData()) await this.deps.legacy.destroyAll();
     } catch (error) {
       log('ERROR while resetting: ' + failureText(error));
     }
     this.setPin('');
-    if (this.mounted)
-      this._deps.navigator.replace(this._deps.routes.page1({ kind: 'Activate' }), 'Resetting');
+    if (this.mounted) this.deps.navigator.replace(this.deps.routes.page1({ kind: 'Activate' }), 'Resetting');
   }
 }

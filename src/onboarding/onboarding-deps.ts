@@ -137,11 +137,6 @@ export async function onboardingDepsReady(): Promise<OnboardingDeps> {
   return onboardingDeps();
 }
 
-/** Replaces some services of the installed set. */
-export function patchOnboardingDeps(deps: Partial<OnboardingDeps>): void {
-  installed = { ...onboardingDeps(), ...deps };
-}
-
 export function onboardingDeps(): OnboardingDeps {
   if (installed === null) throw new Error('Onboarding services not installed');
   return installed;

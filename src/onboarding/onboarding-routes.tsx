@@ -34,9 +34,9 @@ export function page1Route(section: Section): Route {
   return { name: section.kind, render: () => <Page1 child={section} /> };
 }
 
-/** The full-screen route of a deep link; "replace all but landing" keeps it. */
-export function RouteToLanding(encodedPayload: string): Route {
-  return { name: 'Landing', isLanding: true, render: () => <LandingPage encodedPayload={encodedPayload} /> };
+/** The full-screen route of a deep link, given its decoded payload; "replace all but landing" keeps it. */
+export function RouteToLanding(payload: string): Route {
+  return { name: 'Landing', isLanding: true, render: () => <LandingPage payload={payload} /> };
 }
 
 export const onboardingRoutes: OnboardingRoutes = {
@@ -59,13 +59,13 @@ async function installServices(): Promise<void> {
 /** The routes the app starts from: the start screen, and the landing page of a deep link. */
 export interface EntryRoutes {
   start: () => Route;
-  landing: (encoded: string) => Route;
+  landing: (payload: string) => Route;
 }
 
 export function installOnboardingRoutes(): EntryRoutes {
   installOnboardingDepsOnDemand(installServices);
   return {
     start: () => ({ name: 'Start', render: () => <Start /> }),
-    landing: (encoded) => RouteToLanding(encoded),
+    landing: (payload) => RouteToLanding(payload),
   };
 }

@@ -2,7 +2,7 @@
 // cache, the migration of older data, the API client, the configuration and the resume lock. The
 // screens add the view side (texts, snack bars, dialogs, routes) when they install them.
 import { buildSettings } from '../base/build-settings.ts';
-import * as config from '../app/config.ts';
+import { appConfig } from '../app/config.ts';
 import { configsDb } from '../storage/configs-db.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { FullNameAware } from '../app/utils.ts';
@@ -11,7 +11,6 @@ import { ApiService, installPersistentDataReset } from '../api/api-service.ts';
 import { setReloginRequested, takeReloginRequested } from '../home/resume-lock.ts';
 import { platform } from '../platform/services.ts';
 import { Db } from '../storage/db.ts';
-import { HiveWrapper } from '../storage/hive-wrapper.ts';
 import { LoginDataCheck, setLoginDataSources } from './login-data-check.ts';
 import { resetPersistentData, resetSettled } from './persistent-data-reset.ts';
 import type { OnboardingDeps, OnboardingStore } from './onboarding-deps.ts';
@@ -22,18 +21,8 @@ const SECURE_CONFIGS = 'secureConfigs';
 // never needs them, so they load when the activation check or the first PIN entry asks.
 const legacyModule = () => import('../storage/legacy/migrator.ts');
 
-/** Whether the box exists on this phone; in-memory databases only know the boxes they unlocked. */
-async function boxExists(name: string): Promise<boolean> {
-  const db = Db();
-  if (db instanceof HiveWrapper) {
-    await db.init();
-    return db.store.boxExists(name);
-  }
-  return db.isUnlocked(name);
-}
-
 export const onboardingStore: OnboardingStore = {
-  secureConfigsExists: () => boxExists(SECURE_CONFIGS),
+  secureConfigsExists: () => Db().boxExists(SECURE_CONFIGS),
   useSecureConfigs: (pin) => Db().useSecureConfigs(pin),
   writeConfig: (key, value) => Db().writeConfig(key, value),
   writeSecureConfig: (key, value) => Db().writeSecureConfig(key, value),
@@ -48,18 +37,22 @@ export function defaultOnboardingServices(): Omit<OnboardingDeps, 'ui' | 'routes
   setLoginDataSources({ hasLegacyLoginData: async () => (await legacyModule()).hasLegacyLoginData() });
   return {
     navigator,
-    config: () => ({
-      sharedKeys: config.sharedKeys,
-      isFirebaseTestLab: config.isFirebaseTestLab,
-      portalName: config.portalName,
-      testPin: buildSettings.testPin,
-      mockActivation: config.mockActivation,
-      debugMode: config.debugMode,
-      packageName: config.packageName || buildSettings.packageName,
-    }),
+    config: () => {
+      const config = appConfig();
+      return {
+        sharedKeys: config.sharedKeys,
+        isFirebaseTestLab: config.isFirebaseTestLab,
+        portalName: config.portalName,
+        testPin: buildSettings.testPin,
+        mockActivation: config.mockActivation,
+        debugMode: config.debugMode,
+        packageName: config.packageName || buildSettings.packageName,
+      };
+    },
     store: onboardingStore,
     legacy: {
-      migrate: async (pin) => (await legacyModule()).Migrator.migrate(pin, { appVersion: config.appVersion }),
+      migrate: async (pin) =>
+        (await legacyModule()).Migrator.migrate(pin, { appVersion: appConfig().appVersion }),
       hasLegacyLoginData: async () => (await legacyModule()).hasLegacyLoginData(),
       destroyAll: async () => (await legacyModule()).destroyAll(),
     },

@@ -1,9 +1,11 @@
 // The onboarding container: app bar with the title and a pop-up menu, the app version, the banner
+// The onboarding container: app bar with the title and a pop-up menu, the app version, the banner
 // and one section (Activate, ChoosePin or Login), or in a debug build one of the diagnostic
-// sections, chosen from the menu while the debug entries are shown.
+// sections, chosen from the menu while the debug entries are shown; in a browser the debug entries
+// also export the box files.
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 
-import { appVersion, hideDebug } from '../app/config.ts';
+import { appConfig, hideDebug } from '../app/config.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { AppTitle } from '../home/app-title.tsx';
 import { showCustomAboutDialog } from '../ui/about-dialog.tsx';
@@ -13,6 +15,11 @@ import { Activate } from './activate.tsx';
 import { BannerImage } from './banner-image.tsx';
 import { ChoosePin } from './choose-pin.tsx';
 import { Login } from './login.tsx';
+import { collectBoxFiles } from './box-files-export.ts';
+import { isNativePlatform } from '../platform/index.ts';
+import { platform } from '../platform/services.ts';
+import { log } from '../base/logger.ts';
+import { errorMessage } from '../base/error-message.ts';
 import type { Section } from './onboarding-deps.ts';
 import './onboarding.css';
 
@@ -68,6 +75,27 @@ function SectionView({ section }: { section: Shown }): ReactNode {
   }
 }
 
+const EXPORT_BOX_FILES = 'exportBoxFiles';
+
+/** Hands each box file to the browser as a download. */
+async function exportBoxFiles(): Promise<void> {
+  try {
+    for (const file of await collectBoxFiles(platform().fileSystem)) {
+      const url = URL.createObjectURL(
+        new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
+      );
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = file.name;
+      link.click();
+      // The download has taken the bytes once the click has been handled.
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
+    }
+  } catch (error) {
+    log(`ERROR: Cannot export the box files: ${errorMessage(error)}`);
+  }
+}
+
 export function Page1({ child }: { child: Section }): ReactNode {
   const { t } = useLocalizations();
   const [innerWidget, setInnerWidget] = useState<Shown>(child);
@@ -80,7 +108,7 @@ export function Page1({ child }: { child: Section }): ReactNode {
   };
 
   const _createPopup = async (event: Event) => {
-    const entries: { label: string; value: Shown; key: string }[] = hideDebug()
+    const entries: { label: string; value: Shown | typeof EXPORT_BOX_FILES; key: string }[] = hideDebug()
       ? [{ label: t.page1MenuInfo, value: child, key: 'popup-info' }]
       : [
           { label: t.debugMenuFilesScan, value: { kind: 'DebugFilesScan' }, key: 'popup-debug-files-scan' },
@@ -88,8 +116,16 @@ export function Page1({ child }: { child: Section }): ReactNode {
           { label: t.debugMenuApiCache, value: { kind: 'DebugApiCache' }, key: 'popup-debug-api-cache' },
           { label: t.debugMenuStop, value: child, key: 'popup-debug-stop' },
         ];
+    // A phone's box files come out through adb; a browser's through a download.
+    if (!hideDebug() && !isNativePlatform())
+      entries.push({
+        label: t.page1MenuExportBoxFiles,
+        value: EXPORT_BOX_FILES,
+        key: 'popup-export-box-files',
+      });
     const chosen = await showPopupMenu(event, entries, { label: t.page1MenuLabel, testId: 'page1-menu' });
-    if (chosen !== undefined) _selectWidget(chosen);
+    if (chosen === EXPORT_BOX_FILES) void exportBoxFiles();
+    else if (chosen !== undefined) _selectWidget(chosen);
   };
 
   const _onTitleTapped = () => {
@@ -110,7 +146,7 @@ export function Page1({ child }: { child: Section }): ReactNode {
       </IonHeader>
       <IonContent className="page1-content">
         <p className="page1-version" data-testid="page1-version">
-          {t.page1Version(appVersion)}
+          {t.page1Version(appConfig().appVersion)}
         </p>
         <BannerImage />
         <div className="onboarding-section">

@@ -1,4 +1,4 @@
-// The PIN field: a numeric field of at most five characters, hidden as dots until the eye button
+// The PIN field: a field of at most five digits (anything else is dropped as it is typed), hidden as dots until the eye button
 // shows it. Keys: prefix + "-input" on the field, prefix + "-icon" on the button.
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
@@ -13,6 +13,11 @@ export interface PinProps {
   onChange: (text: string) => void;
   /** The keyboard's enter key. */
   onSubmit?: () => void;
+}
+
+/** The decimal digits of a text, at most five. */
+export function onlyDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, 5);
 }
 
 export function Pin({ prefix, value, onChange, onSubmit }: PinProps): ReactNode {
@@ -32,9 +37,14 @@ export function Pin({ prefix, value, onChange, onSubmit }: PinProps): ReactNode 
         maxlength={5}
         counter
         value={value}
-        onIonInput={(event) =>
-          onChange(String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''))
-        }
+        onIonInput={(event) => {
+          const typed = String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+          const digits = onlyDigits(typed);
+          // Drop what is not a digit as it is typed: the field shows dots, so a letter would
+          // count as a character that the student cannot see is wrong.
+          if (digits !== typed) (event.target as HTMLIonInputElement).value = digits;
+          onChange(digits);
+        }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') onSubmit?.();
         }}

@@ -6,18 +6,18 @@ import { SingleFlight } from '../base/single-flight.ts';
 export class ScreenState {
   /** True while the screen that owns this state is shown. */
   mounted = false;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
-  private readonly _actions = new SingleFlight();
+  private currentVersion = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly actions = new SingleFlight();
 
   /** A number that changes with every change of the state (for useSyncExternalStore). */
   get version(): number {
-    return this._version;
+    return this.currentVersion;
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
   /**
@@ -25,11 +25,11 @@ export class ScreenState {
    * Enter, a biometric read landing meanwhile); an ignored call resolves to undefined.
    */
   protected runAction<T>(work: () => T | Promise<T>): Promise<T | undefined> {
-    return this._actions.run(work);
+    return this.actions.run(work);
   }
 
   protected changed(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this.currentVersion++;
+    for (const listener of [...this.listeners]) listener();
   }
 }

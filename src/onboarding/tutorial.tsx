@@ -8,7 +8,7 @@ import { A11y, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 
-import { appName, customizedAssetPath } from '../app/config.ts';
+import { appConfig, customizedAssetPath } from '../app/config.ts';
 import { cycleLanguage, useLocalizations } from '../app/l10n/localized.tsx';
 import { log } from '../base/logger.ts';
 import { RichTextSpan } from '../base/rich-text-span.tsx';
@@ -113,7 +113,7 @@ export function Tutorial(): ReactNode {
   const clicks =
     isVirtual === null ? null : <TutorialClicks label={t.tutorialClicksLabel} wordless={isVirtual} />;
   const pages: { text: string; picture: ReactNode; button: TutorialPageButtonType }[] = [
-    { text: t.tutorialHello(appName), picture: logo, button: TutorialPageButtonType.language },
+    { text: t.tutorialHello(appConfig().appName), picture: logo, button: TutorialPageButtonType.language },
     { text: t.tutorialProfile, picture: clicks, button: TutorialPageButtonType.none },
     {
       text: t.tutorialScan,
@@ -125,7 +125,7 @@ export function Tutorial(): ReactNode {
 
   return (
     <div className="ion-page" data-testid="tutorial">
-      <h1 className="ion-hide">{appName}</h1>
+      <h1 className="visually-hidden">{appConfig().appName}</h1>
       <main className="tutorial-page-frame">
         {logoLoaded && (
           <Swiper

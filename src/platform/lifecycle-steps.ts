@@ -7,21 +7,21 @@ import type { AppLifecycleState } from './types.ts';
 const ORDER: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
 
 export class LifecycleSteps {
-  private _state: AppLifecycleState;
+  private currentState: AppLifecycleState;
 
   constructor(initial: AppLifecycleState = 'resumed') {
-    this._state = initial;
+    this.currentState = initial;
   }
 
   get state(): AppLifecycleState {
-    return this._state;
+    return this.currentState;
   }
 
   /** The states passed on the way to `target`, ending with it; empty when already there. */
   moveTo(target: AppLifecycleState): AppLifecycleState[] {
-    const from = ORDER.indexOf(this._state);
+    const from = ORDER.indexOf(this.currentState);
     const to = ORDER.indexOf(target);
-    this._state = target;
+    this.currentState = target;
     if (from === to) return [];
     // A page brought back after it was left (the browser's page cache) starts over where it lands.
     if (ORDER[from] === 'detached') return [target];

@@ -64,8 +64,3 @@ export function platform(): Platform {
   if (current === null) throw new Error('No platform services installed');
   return current;
 }
-
-/** Replaces some services (tests). */
-export function patchPlatform(services: Partial<Platform>): void {
-  current = { ...platform(), ...services };
-}

@@ -1,7 +1,7 @@
 // The settings: biometric unlock on or off, and the app's language.
 import { fingerPrint, language as languageIcon } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { packageName } from '../app/config.ts';
+import { appConfig } from '../app/config.ts';
 import { currentLocalizations, useLocalizations } from '../app/l10n/localized.tsx';
 import { FullNameAware } from '../app/utils.ts';
 import { useScreenState } from '../onboarding/use-screen-state.tsx';
@@ -26,7 +26,9 @@ function settingsDeps(): SettingsDeps {
         bioActiveText: t.settingsBioActiveText,
         bioInactiveText: t.settingsBioInactiveText,
       };
-      return new BiometricStorageModule(texts, FullNameAware.fullName(), { packageName });
+      return new BiometricStorageModule(texts, FullNameAware.fullName(), {
+        packageName: appConfig().packageName,
+      });
     },
     isBiometricSupported: () => BiometricStorageModule.isBiometricSupported(),
     pinUnlocksSession: (pin) => Db().unlocksWith(SECURE_CONFIGS, pin),

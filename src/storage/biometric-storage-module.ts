@@ -52,13 +52,13 @@ export class BiometricStorageModule {
   readonly _retrieveRequest: VaultRequest;
   readonly _saveRequest: VaultRequest;
   readonly localization: BiometricTexts;
-  private readonly _vault: BiometricVault;
-  private readonly _db: ConfigsDb;
+  private readonly vault: BiometricVault;
+  private readonly db: ConfigsDb;
 
   constructor(localization: BiometricTexts, fullName: string | undefined, deps: BiometricStorageDeps) {
     this.localization = localization;
-    this._vault = deps.vault ?? platform().biometricVault;
-    this._db = deps.db ?? configsDb();
+    this.vault = deps.vault ?? platform().biometricVault;
+    this.db = deps.db ?? configsDb();
     this._keyName = 'PIN ' + deps.packageName;
     const prompt: BiometricPromptTexts = {
       title: localization.bioPromptTitle((fullName ?? '').trim()),
@@ -68,26 +68,26 @@ export class BiometricStorageModule {
     this._saveRequest = { name: this._keyName, prompt };
   }
 
-  private _status(): string {
-    return this._db.readConfigString(BIO_PIN_STATUS, BioPinStatus.notSet);
+  private status(): string {
+    return this.db.readConfigString(BIO_PIN_STATUS, BioPinStatus.notSet);
   }
 
   /** The PIN is in the biometric storage. */
   hasPin(): boolean {
-    return this._status() === BioPinStatus.enabled;
+    return this.status() === BioPinStatus.enabled;
   }
 
   /** The student has not been asked yet. */
   isNotSet(): boolean {
-    return this._status() === BioPinStatus.notSet;
+    return this.status() === BioPinStatus.notSet;
   }
 
   /** Stores the PIN, records the outcome and tells the student; true when the PIN was stored. */
   async storePin(pin: string, screen: BiometricScreen): Promise<boolean> {
     // Written first, so that an interrupted attempt never leaves "notSet" behind.
-    await this._db.writeConfig(BIO_PIN_STATUS, BioPinStatus.disabled);
+    await this.db.writeConfig(BIO_PIN_STATUS, BioPinStatus.disabled);
     const stored = await this._writeStorage(pin);
-    if (stored) await this._db.writeConfig(BIO_PIN_STATUS, BioPinStatus.enabled);
+    if (stored) await this.db.writeConfig(BIO_PIN_STATUS, BioPinStatus.enabled);
     if (screen.mounted) {
       const t = this.localization;
       if (stored) await screen.showInfo(t.bioActiveText, t.bioActiveTitle, 'biometric');
@@ -98,7 +98,7 @@ export class BiometricStorageModule {
 
   async _writeStorage(pin: string): Promise<boolean> {
     try {
-      await this._vault.save(this._saveRequest.name, pin, this._saveRequest.prompt);
+      await this.vault.save(this._saveRequest.name, pin, this._saveRequest.prompt);
       log('Saved PIN in OS-secured storage');
       return true;
     } catch {
@@ -113,11 +113,11 @@ export class BiometricStorageModule {
    * null when biometrics are disabled, unavailable or failed.
    */
   async _readStorage(): Promise<string | null> {
-    const status = this._status();
+    const status = this.status();
     if (status === BioPinStatus.notSet) return '';
     if (status === BioPinStatus.disabled) return null;
     try {
-      const pin = await this._vault.retrieve(this._retrieveRequest.name, this._retrieveRequest.prompt);
+      const pin = await this.vault.retrieve(this._retrieveRequest.name, this._retrieveRequest.prompt);
       log('Read PIN from OS-secured storage');
       return pin;
     } catch (error) {
@@ -135,7 +135,7 @@ export class BiometricStorageModule {
 
   async _deleteStorage(): Promise<boolean> {
     try {
-      await this._vault.delete(this._keyName);
+      await this.vault.delete(this._keyName);
       log('Deleted OS-secured storage');
       return true;
     } catch {
@@ -147,7 +147,7 @@ export class BiometricStorageModule {
   /** Deletes the stored PIN; on success the decision becomes "disabled". */
   async forgetPin(): Promise<boolean> {
     const deleted = await this._deleteStorage();
-    if (deleted) await this._db.writeConfig(BIO_PIN_STATUS, BioPinStatus.disabled);
+    if (deleted) await this.db.writeConfig(BIO_PIN_STATUS, BioPinStatus.disabled);
     return deleted;
   }
 

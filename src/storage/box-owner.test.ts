@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLogLines } from '../base/test-support/log-lines.ts';
 import { NodeFileSystem } from '../platform/node/file-system.ts';
 import { claimOwnedBoxes, COMMUNICATIONS_BOX, TUTORING_DRAFTS_BOX, useOwnedBox } from './box-owner.ts';
-import { HiveWrapper } from './hive-wrapper.ts';
+import { HiveWrapper } from './box-key-value-db.ts';
 import { BOX_OWNER_KEY } from './key-value-db.ts';
 
 let dir: string;

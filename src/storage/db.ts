@@ -2,7 +2,7 @@
 // the HiveWrapper singleton over the platform's file system; with `test` an in-memory DbBase.
 // Tests replace or reset the instance through the entry points below.
 import { DbBase } from './db-base.ts';
-import { HiveWrapper } from './hive-wrapper.ts';
+import { HiveWrapper } from './box-key-value-db.ts';
 import type { KeyValueDb } from './key-value-db.ts';
 import { Purpose } from './purpose.ts';
 
@@ -12,10 +12,6 @@ let instance: KeyValueDb | null = null;
 export function Db(): KeyValueDb {
   instance ??= purpose === Purpose.production ? HiveWrapper.instance() : new DbBase();
   return instance;
-}
-
-export function dbPurpose(): Purpose {
-  return purpose;
 }
 
 /** Test entry point: `Db()` returns `db` from now on. */

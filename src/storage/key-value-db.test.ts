@@ -14,10 +14,10 @@ import { nestedLists, sealFrame, textKey } from './box/test-support/crafted-fram
 import { DbBase } from './db-base.ts';
 import { DbException, isSecureDbException, SecureDbException } from './db-exception.ts';
 import { Db, resetDbForTests } from './db.ts';
-import { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
-import { HiveWrapper } from './hive-wrapper.ts';
+import { HiveAesCipherWrapper } from './text-box-cipher.ts';
+import { HiveWrapper } from './box-key-value-db.ts';
 import type { KeyValueDb } from './key-value-db.ts';
-import { Purpose, purposeText } from './purpose.ts';
+import { Purpose } from './purpose.ts';
 
 let dir: string;
 let fs: NodeFileSystem;
@@ -184,6 +184,22 @@ describe('persistent boxes', () => {
     expect(second.readSecureConfigString('loginToken')).toBe('secret');
   });
 
+  it('knows a box exists from its file, before any PIN unlocks it, and not after it is destroyed', async () => {
+    const first = hive();
+    await first.useConfigs();
+    await first.useSecureConfigs('12345');
+    await first.closeAll();
+
+    const second = hive();
+    expect([await second.boxExists('secureConfigs'), await second.boxExists('apiCache')]).toEqual([
+      true,
+      false,
+    ]);
+    expect(second.isUnlocked('secureConfigs')).toBe(false);
+    await second.destroySecureConfigs();
+    expect(await second.boxExists('secureConfigs')).toBe(false);
+  });
+
   it('fails "Not a secure box" for a box without the marker, and destroys any box', async () => {
     const db = hive();
     await db.useSecurely(['drafts'], 'key');
@@ -236,7 +252,6 @@ describe('persistent boxes', () => {
     expect(Db()).toBeInstanceOf(DbBase);
     expect(Db()).not.toBeInstanceOf(HiveWrapper);
     await resetDbForTests();
-    expect(purposeText(Purpose.production)).toBe('Purpose.production');
     expect(String(new DbException('m'))).toBe('Storage exception: m');
     expect(String(new SecureDbException('m', 'b'))).toBe('Storage exception while accessing b: m');
   });

@@ -4,7 +4,7 @@
 // box store is asynchronous.
 import { isBoxError } from './box/box-error.ts';
 import { SecureDbException } from './db-exception.ts';
-import { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
+import { HiveAesCipherWrapper } from './text-box-cipher.ts';
 import { serializableText, type Serializable } from './serializable.ts';
 
 /** A value kept in a box: the app stores texts, numbers and booleans. */
@@ -74,6 +74,8 @@ export abstract class KeyValueDb {
   abstract destroy(box: string): Promise<void>;
   /** Whether the box is in the set of boxes unlocked in this process. */
   abstract isUnlocked(box: string): boolean;
+  /** Whether the box exists on this phone, unlocked or not. */
+  abstract boxExists(box: string): Promise<boolean>;
   /**
    * Whether the key text gives the cipher of the unlocked box, checked without closing or
    * reopening it: a reopening with a wrong key would lock the box that the running session uses.

@@ -7,8 +7,3 @@ export const Purpose = {
 } as const;
 
 export type Purpose = (typeof Purpose)[keyof typeof Purpose];
-
-/** "Purpose.production", "Purpose.test". */
-export function purposeText(purpose: Purpose): string {
-  return `Purpose.${purpose}`;
-}

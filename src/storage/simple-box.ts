@@ -1,5 +1,5 @@
 // An in-memory box: entries and the cipher it was created with (null for a plain box).
-import type { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
+import type { HiveAesCipherWrapper } from './text-box-cipher.ts';
 import type { DbValue } from './key-value-db.ts';
 
 export class SimpleBox {

@@ -8,7 +8,7 @@ import {
   SECRET_CONFIG_KEY_LIST,
 } from './secure-config-secrets.ts';
 import { DbException, SecureDbException } from './db-exception.ts';
-import { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
+import { HiveAesCipherWrapper } from './text-box-cipher.ts';
 import {
   API_CACHE,
   asNumber,
@@ -32,17 +32,17 @@ export const DESTROY_CONFIGS = 'Please use clearConfigs() for box configs';
 
 export class SimpleKeyValueDb extends KeyValueDb {
   /** Secure boxes unlocked in this process (lower-case names). */
-  protected readonly _unlockedBoxes = new Set<string>();
+  protected readonly unlockedBoxes = new Set<string>();
   /** In-memory boxes by lower-case name. */
-  protected readonly _boxes = new Map<string, SimpleBox>();
+  protected readonly boxes = new Map<string, SimpleBox>();
 
   /** The box of that name, created with the cipher when absent. */
   open(box: string, cipher: HiveAesCipherWrapper | null = null): SimpleBox {
     const id = boxId(box);
-    const existing = this._boxes.get(id);
+    const existing = this.boxes.get(id);
     if (existing === undefined) {
       const created = new SimpleBox(cipher);
-      this._boxes.set(id, created);
+      this.boxes.set(id, created);
       return created;
     }
     if (existing.cipher !== null && cipher !== null && cipher.hash !== existing.cipher.hash) {
@@ -53,17 +53,22 @@ export class SimpleKeyValueDb extends KeyValueDb {
   }
 
   isUnlocked(box: string): boolean {
-    return this._unlockedBoxes.has(boxId(box));
+    return this.unlockedBoxes.has(boxId(box));
+  }
+
+  /** An in-memory database only knows the boxes it unlocked. */
+  async boxExists(box: string): Promise<boolean> {
+    return this.isUnlocked(box);
   }
 
   unlocksWith(box: string, key: string): boolean {
-    const cipher = this._boxes.get(boxId(box))?.cipher;
+    const cipher = this.boxes.get(boxId(box))?.cipher;
     if (!this.isUnlocked(box) || cipher === undefined || cipher === null) return false;
     return cipher.cipher.hasSameKey(new HiveAesCipherWrapper(key).cipher);
   }
 
   protected markUnlocked(box: string): void {
-    this._unlockedBoxes.add(boxId(box));
+    this.unlockedBoxes.add(boxId(box));
   }
 
   async init(): Promise<void> {}
@@ -75,7 +80,7 @@ export class SimpleKeyValueDb extends KeyValueDb {
   }
 
   checkConfigs(): void {
-    if (!this._boxes.has(CONFIGS)) throw new DbException(CONFIGS_NOT_OPEN, CONFIGS);
+    if (!this.boxes.has(CONFIGS)) throw new DbException(CONFIGS_NOT_OPEN, CONFIGS);
   }
 
   private configs(): SimpleBox {
@@ -155,7 +160,7 @@ export class SimpleKeyValueDb extends KeyValueDb {
   }
 
   async openSecureBox(box: string, cipher: HiveAesCipherWrapper): Promise<void> {
-    const existed = this._boxes.has(boxId(box));
+    const existed = this.boxes.has(boxId(box));
     const opened = this.open(box, cipher);
     if (existed) {
       if (opened.get(SECURE_MARKER_KEY) !== SECURE_MARKER_VALUE) this.abortOpenSecureBox(WRONG_KEY, box);
@@ -167,13 +172,13 @@ export class SimpleKeyValueDb extends KeyValueDb {
   }
 
   abortOpenSecureBox(message: string, box: string): never {
-    this._unlockedBoxes.delete(boxId(box));
+    this.unlockedBoxes.delete(boxId(box));
     throw new SecureDbException(message, box);
   }
 
   /** The box for read, readAll, write and erase; an absent box is refused, never created. */
   private async accessible(box: string): Promise<SimpleBox> {
-    const found = this._boxes.get(boxId(box));
+    const found = this.boxes.get(boxId(box));
     await this.restrictAccess(box, found?.get(SECURE_MARKER_KEY) ?? null);
     return found ?? this.open(box);
   }
@@ -219,7 +224,7 @@ export class SimpleKeyValueDb extends KeyValueDb {
   }
 
   destroySecureBox(box: string): void {
-    this._boxes.delete(boxId(box));
-    this._unlockedBoxes.delete(boxId(box));
+    this.boxes.delete(boxId(box));
+    this.unlockedBoxes.delete(boxId(box));
   }
 }

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { appName, customizedAssetPath, fullAppVersion } from '../app/config.ts';
+import { appConfig, customizedAssetPath, fullAppVersion } from '../app/config.ts';
 import { currentLocalizations, useLocalizations } from '../app/l10n/localized.tsx';
 import { log } from '../base/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
@@ -34,24 +34,26 @@ function About({ onLicenses, onClose }: { onLicenses: () => void; onClose: () =>
         />
         <div>
           <h2 className="about-dialog-title" data-testid="about-app-name">
-            {appName}
+            {appConfig().appName}
           </h2>
           <p className="about-dialog-version" data-testid="about-version">
             {t.aboutVersion} {fullAppVersion()}
           </p>
         </div>
       </div>
-      <div className="about-dialog-actions">
+      <div className="about-dialog-actions dialog-actions">
         <ActionButton
           name="about-licenses"
           label={t.aboutLicenses}
-          role={ButtonRole.info}
+          role={ButtonRole.secondaryAction}
+          className="dialog-button"
           onPressed={onLicenses}
         />
         <ActionButton
           name="about-close"
           label={t.aboutClose}
           role={ButtonRole.primaryAction}
+          className="dialog-button"
           onPressed={onClose}
         />
       </div>
@@ -71,7 +73,7 @@ export async function showCustomAboutDialog(): Promise<void> {
   const modal = await modalController.create({
     component: host,
     cssClass: 'about-dialog',
-    htmlAttributes: { 'aria-label': currentLocalizations().aboutTitle(appName) },
+    htmlAttributes: { 'aria-label': currentLocalizations().aboutTitle(appConfig().appName) },
   });
   root.render(
     <About

@@ -45,11 +45,6 @@ export function showConfirmSnackBar(text: string, { key = 'confirm-ok', quick = 
   else setTimeout(show, 0);
 }
 
-/** Hides the snack bar shown, if any (tests, log-out). */
-export function hideConfirmSnackBar(): void {
-  if (current !== null) setCurrent(null);
-}
-
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

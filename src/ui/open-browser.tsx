@@ -5,7 +5,7 @@
 // them), and a site that refuses to be framed can still be opened outside the app.
 import type { ReactNode } from 'react';
 import { openOutline } from 'ionicons/icons';
-import { colorScheme } from '../app/config.ts';
+import { appConfig } from '../app/config.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { navigator } from '../app/navigation/navigator.ts';
 import { hexColor } from '../base/color-scheme.ts';
@@ -74,8 +74,8 @@ export const OpenBrowser = {
           url,
           title,
           headers,
-          toolbarColor: hexColor(colorScheme.primary),
-          toolbarTextColor: hexColor(colorScheme.onPrimary),
+          toolbarColor: hexColor(appConfig().colorScheme.primary),
+          toolbarTextColor: hexColor(appConfig().colorScheme.onPrimary),
         });
       } finally {
         release();

@@ -32,7 +32,7 @@ async function harnessPage(): Promise<Page> {
 }
 
 interface Harness {
-  db: import('../../src/storage/hive-wrapper.ts').HiveWrapper;
+  db: import('../../src/storage/box-key-value-db.ts').HiveWrapper;
   fileSystem: import('../../src/platform/web/file-system.ts').WebFileSystem;
   failure(run: () => Promise<unknown>): Promise<string | null>;
 }

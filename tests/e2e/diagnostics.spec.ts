@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { formatDateTime } from '../../src/base/date-time-text.ts';
 import { NodeFileSystem } from '../../src/platform/node/file-system.ts';
-import { HiveWrapper } from '../../src/storage/hive-wrapper.ts';
+import { HiveWrapper } from '../../src/storage/box-key-value-db.ts';
 import { expectAccessible } from './support/accessibility.ts';
 import { activateAndLogin, enterPin, finishTutorial, visible } from './support/activate.ts';
 import { serveDebugBuild } from './support/debug-build.ts';

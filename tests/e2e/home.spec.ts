@@ -8,6 +8,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import { activateAndLogin, enterPin, openActivationLink, typeInto, visible } from './support/activate.ts';
 import { newPhone } from './support/browser.ts';
+import { expectDialogButtons } from './support/dialog-look.ts';
 import { useDemoServer } from './support/demo-server.ts';
 import { usePhones } from './support/phones.ts';
 
@@ -105,8 +106,8 @@ describe('the home screen of the demo institution', () => {
       'CommunicationList',
     ]);
     const canteen = page.getByTestId('QrCode-tile');
-    await expect.poll(() => canteen.innerText()).toContain('Tessera mensa'.toUpperCase());
-    expect(await canteen.innerText()).toContain("Il codice per l'accesso alla mensa");
+    await expect.poll(() => canteen.innerText()).toContain('BADGE');
+    expect(await canteen.innerText()).toContain('Mensa · Canteen');
     expect(await page.getByTestId('GateQrCode-tile').innerText()).toContain('APERTURA VARCO');
     expect(await page.getByTestId('bottom-app-bar').innerText()).toContain('Mario Rossi');
     await settle(page);
@@ -130,6 +131,7 @@ describe('the home screen of the demo institution', () => {
     expect(await page.getByTestId('about-version').innerText()).toMatch(/^Versione \d+\.\d+\.\d+\+\d+$/);
     expect((await page.getByTestId('about-app-name').innerText()).length).toBeGreaterThan(0);
     await settle(page);
+    await expectDialogButtons(about, ['about-licenses-button', 'about-close-button']);
     await expectAccessible(page, 'About dialog');
     await page.getByTestId('about-licenses-button').click();
     const licenses = page.getByTestId('licenses-page');
@@ -207,7 +209,8 @@ describe('the home screen in English', () => {
   });
 
   it('keeps the custom title in English and takes the English texts elsewhere', async () => {
-    await expect.poll(() => page.getByTestId('QrCode-tile').innerText()).toContain('TESSERA MENSA');
+    await expect.poll(() => page.getByTestId('QrCode-tile').innerText()).toContain('BADGE');
+    expect(await page.getByTestId('QrCode-tile').innerText()).toContain('Mensa · Canteen');
     expect(await page.getByTestId('GateQrCode-tile').innerText()).toContain('GATE OPENER');
     expect(await page.getByTestId('GateQrCode-tile').innerText()).toContain(
       'Generate a QR code to open a gate',

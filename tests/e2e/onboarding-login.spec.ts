@@ -11,6 +11,7 @@ import {
   typeInto,
   visible,
 } from './support/activate.ts';
+import { expectDialogButtons } from './support/dialog-look.ts';
 import { useDemoServer } from './support/demo-server.ts';
 import { usePhones } from './support/phones.ts';
 
@@ -138,6 +139,10 @@ describe('unlinking', () => {
       const before = server.control.requests().length;
       await page.getByTestId('force-logout-button').click();
       await visible(page.getByTestId('force-logout-dialog'));
+      await expectDialogButtons(page.getByTestId('force-logout-dialog'), [
+        'force-logout-cancel',
+        'force-logout-ok',
+      ]);
       expect(await page.getByTestId('force-logout-dialog').textContent()).toContain(
         'riassociazione online su Portale Studenti Tessera.',
       );

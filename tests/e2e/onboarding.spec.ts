@@ -39,6 +39,13 @@ describe('first start', () => {
       await page.goto(server.url + '/');
 
       await visible(page.getByTestId('tutorial-page-1'));
+      // As for every later page, the focus is on the heading, and nothing draws a ring around the screen.
+      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
+      expect(
+        await page.evaluate(() =>
+          [...document.querySelectorAll(':focus-visible')].map((e) => getComputedStyle(e).outlineStyle),
+        ),
+      ).toEqual(['none']);
       expect(await page.evaluate(() => (window as { startColour?: string }).startColour)).toBe(
         'rgb(0, 121, 107)',
       );

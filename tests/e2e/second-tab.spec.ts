@@ -43,6 +43,12 @@ describe('a second tab', () => {
           // No technical reason under the message.
           expect(await second.getByTestId('startup-error-detail').count()).toBe(0);
           await expectAccessible(second, 'start-up error of a second tab');
+          // In the institution's colours, not on white with Ionic's default blue.
+          const colours = await error.evaluate((screen) => ({
+            surface: getComputedStyle(screen).backgroundColor,
+            retry: getComputedStyle(screen.querySelector('button') as Element).backgroundColor,
+          }));
+          expect(colours).toEqual({ surface: 'rgb(229, 241, 240)', retry: 'rgb(0, 121, 107)' });
 
           // The first tab still reads and writes its boxes: the language choice is stored.
           const firstPage = first.getByTestId('tutorial-page-1');

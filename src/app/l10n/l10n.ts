@@ -62,11 +62,11 @@ export class L10n {
   private static _instance: L10n | undefined;
 
   private _userSelectedLanguage: string;
-  private readonly _store: ConfigsDb;
-  private readonly _listeners = new Set<Listener>();
+  private readonly store: ConfigsDb;
+  private readonly listeners = new Set<Listener>();
 
   private constructor(store: ConfigsDb) {
-    this._store = store;
+    this.store = store;
     this._userSelectedLanguage = normalizeLanguageCode(store.readConfigString(LANGUAGE_KEY, ''));
   }
 
@@ -89,10 +89,10 @@ export class L10n {
   /** Remembers the choice and stores it (without waiting for the store). */
   set userSelectedLanguage(code: string) {
     this._userSelectedLanguage = normalizeLanguageCode(code);
-    this._store.writeConfig(LANGUAGE_KEY, this._userSelectedLanguage).catch((error: unknown) => {
+    this.store.writeConfig(LANGUAGE_KEY, this._userSelectedLanguage).catch((error: unknown) => {
       log(`ERROR while storing the language: ${String(error)}`);
     });
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** The locale that overrides the phone's, or null when the student never chose one. */
@@ -119,7 +119,7 @@ export class L10n {
   }
 
   subscribe(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }

@@ -7,16 +7,20 @@ export interface ApiTexts {
   readonly apiDataError: string;
   /** Accessible name of the busy bar under the app bar. */
   readonly apiWorking: string;
+  /** The line under the app bar while a screen shows cached data because its live call failed. */
+  apiShownFromCache(day: string, time: string): string;
 }
 
 export const itApi: ApiTexts = {
   apiConnectionError: 'Errore di connessione',
   apiDataError: 'Errore nei dati',
   apiWorking: 'Caricamento in corso',
+  apiShownFromCache: (day, time) => `Dati del ${day} alle ${time}`,
 };
 
 export const enApi: ApiTexts = {
   apiConnectionError: 'Connection error',
   apiDataError: 'Data error',
   apiWorking: 'Loading',
+  apiShownFromCache: (day, time) => `Data from ${day} at ${time}`,
 };

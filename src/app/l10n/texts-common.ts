@@ -13,6 +13,8 @@ export interface CommonTexts {
   /** The start-up error of a second tab or window, whose boxes the first one holds. */
   readonly errorScreenOtherTabTitle: string;
   readonly errorScreenOtherTabMessage: string;
+  /** In place of a screen whose code could not be loaded (offline before it was ever loaded). */
+  readonly screenLoadFailed: string;
 }
 
 export const itCommon: CommonTexts = {
@@ -26,6 +28,8 @@ export const itCommon: CommonTexts = {
   errorScreenOtherTabTitle: "L'app è già aperta",
   errorScreenOtherTabMessage:
     "L'app è già aperta in un'altra scheda o finestra del browser. Chiudi l'altra, poi tocca Riprova.",
+  screenLoadFailed:
+    'Non è stato possibile caricare questa schermata. Controlla la connessione e tocca Riprova.',
 };
 
 export const enCommon: CommonTexts = {
@@ -39,4 +43,5 @@ export const enCommon: CommonTexts = {
   errorScreenOtherTabTitle: 'The app is already open',
   errorScreenOtherTabMessage:
     'The app is already open in another tab or window of the browser. Close the other one, then tap Try again.',
+  screenLoadFailed: 'This screen could not be loaded. Check the connection, then tap Try again.',
 };

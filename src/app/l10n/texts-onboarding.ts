@@ -8,6 +8,8 @@ export interface OnboardingTexts {
   // Onboarding container
   page1Version(version: string): string;
   page1MenuInfo: string;
+  /** Debug builds in a browser: downloads the box files (a debug entry, Italian only). */
+  page1MenuExportBoxFiles: string;
   page1MenuLabel: string;
   page1BannerLabel: string;
   landingLoading: string;
@@ -96,6 +98,7 @@ const emulationText =
 export const itOnboarding: OnboardingTexts = {
   page1Version: (version) => 'Versione ' + version,
   page1MenuInfo: 'Informazioni',
+  page1MenuExportBoxFiles: 'Esporta i file dei box',
   page1MenuLabel: 'Menu',
   page1BannerLabel: 'Banner',
   landingLoading: 'Caricamento',
@@ -195,6 +198,7 @@ export const itOnboarding: OnboardingTexts = {
 export const enOnboarding: OnboardingTexts = {
   page1Version: (version) => 'Version ' + version,
   page1MenuInfo: 'Info',
+  page1MenuExportBoxFiles: 'Esporta i file dei box',
   page1MenuLabel: 'Menu',
   page1BannerLabel: 'Banner',
   landingLoading: 'Loading',

@@ -23,47 +23,47 @@ export interface StackChange<R extends StackRoute> {
 }
 
 export class NavigationStack<R extends StackRoute> {
-  private _entries: StackEntry<R>[] = [];
-  private _nextId = 1;
+  private items: StackEntry<R>[] = [];
+  private nextId = 1;
 
   /** Bottom first. */
   get entries(): readonly StackEntry<R>[] {
-    return this._entries;
+    return this.items;
   }
 
   get top(): StackEntry<R> | null {
-    return this._entries.length === 0 ? null : this._entries[this._entries.length - 1];
+    return this.items.length === 0 ? null : this.items[this.items.length - 1];
   }
 
   get length(): number {
-    return this._entries.length;
+    return this.items.length;
   }
 
   /** True when a pop would leave at least one route. */
   get canPop(): boolean {
-    return this._entries.length > 1;
+    return this.items.length > 1;
   }
 
   /** The new route goes on top; the current one stays beneath. */
   push(route: R): StackChange<R> {
-    const added = this._entry(route);
-    this._entries.push(added);
+    const added = this.entry(route);
+    this.items.push(added);
     return { added, removed: [] };
   }
 
   /** The current route is swapped for the new one (on an empty stack: a push). */
   replace(route: R): StackChange<R> {
-    const removed = this._entries.length === 0 ? [] : [this._entries.pop() as StackEntry<R>];
-    const added = this._entry(route);
-    this._entries.push(added);
+    const removed = this.items.length === 0 ? [] : [this.items.pop() as StackEntry<R>];
+    const added = this.entry(route);
+    this.items.push(added);
     return { added, removed };
   }
 
   /** The new route becomes the only one. */
   replaceAll(route: R): StackChange<R> {
-    const removed = this._entries.reverse();
-    const added = this._entry(route);
-    this._entries = [added];
+    const removed = this.items.reverse();
+    const added = this.entry(route);
+    this.items = [added];
     return { added, removed };
   }
 
@@ -73,37 +73,37 @@ export class NavigationStack<R extends StackRoute> {
    */
   replaceAllButLanding(route: R): StackChange<R> {
     let keep = 0;
-    for (let i = this._entries.length - 1; i >= 0; i--) {
-      if (this._entries[i].route.isLanding === true) {
+    for (let i = this.items.length - 1; i >= 0; i--) {
+      if (this.items[i].route.isLanding === true) {
         keep = i + 1;
         break;
       }
     }
-    const removed = this._entries.splice(keep).reverse();
-    const added = this._entry(route);
-    this._entries.push(added);
+    const removed = this.items.splice(keep).reverse();
+    const added = this.entry(route);
+    this.items.push(added);
     return { added, removed };
   }
 
   /** Takes the top route off, unless it is the last one. */
   pop(): StackChange<R> {
     if (!this.canPop) return { added: null, removed: [] };
-    return { added: null, removed: [this._entries.pop() as StackEntry<R>] };
+    return { added: null, removed: [this.items.pop() as StackEntry<R>] };
   }
 
   /** Takes off every route above the first one. */
   popUntilFirst(): StackChange<R> {
-    return { added: null, removed: this._entries.splice(1).reverse() };
+    return { added: null, removed: this.items.splice(1).reverse() };
   }
 
   /** Takes off the given entry wherever it is (a route that closes itself while covered). */
   remove(id: number): StackChange<R> {
-    const index = this._entries.findIndex((entry) => entry.id === id);
-    if (index < 0 || this._entries.length === 1) return { added: null, removed: [] };
-    return { added: null, removed: this._entries.splice(index, 1) };
+    const index = this.items.findIndex((entry) => entry.id === id);
+    if (index < 0 || this.items.length === 1) return { added: null, removed: [] };
+    return { added: null, removed: this.items.splice(index, 1) };
   }
 
-  private _entry(route: R): StackEntry<R> {
-    return { id: this._nextId++, route };
+  private entry(route: R): StackEntry<R> {
+    return { id: this.nextId++, route };
   }
 }

@@ -14,7 +14,6 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../../platform/services.ts';
-import { log } from '../../base/logger.ts';
 import { closeTopOverlay, ROUTE_ID_ATTRIBUTE, trackOverlays } from './overlays.tsx';
 import { useBrowserHistory } from './browser-history.tsx';
 import { navigator, type NavigationEvent, type NavigatorEntry } from './navigator.ts';
@@ -216,9 +215,4 @@ export function NavigatorView(): ReactNode {
       })}
     </div>
   );
-}
-
-/** For diagnostics: the names on the stack, bottom first. */
-export function logNavigationStack(): void {
-  log(`\tNavigation stack: ${navigator.entries.map((entry) => entry.route.name).join(' > ')}`);
 }

@@ -43,34 +43,34 @@ export type BackInterceptor = () => boolean | Promise<boolean>;
 type Settle = (result: unknown) => void;
 
 export class Navigator {
-  private readonly _stack = new NavigationStack<Route>();
-  private readonly _settle = new Map<number, Settle>();
-  private readonly _results = new Map<number, unknown>();
-  private readonly _listeners = new Set<NavigationListener>();
-  private readonly _interceptors: BackInterceptor[] = [];
+  private readonly stack = new NavigationStack<Route>();
+  private readonly settle = new Map<number, Settle>();
+  private readonly results = new Map<number, unknown>();
+  private readonly listeners = new Set<NavigationListener>();
+  private readonly interceptors: BackInterceptor[] = [];
   /** The overlays of each route on the stack; they close when their route leaves. */
   readonly overlays = new OverlayRegistry();
 
   get entries(): readonly NavigatorEntry[] {
-    return this._stack.entries;
+    return this.stack.entries;
   }
 
   get current(): NavigatorEntry | null {
-    return this._stack.top;
+    return this.stack.top;
   }
 
   /** The name of the route on top, "" on an empty stack. */
   get currentName(): string {
-    return this._stack.top?.route.name ?? '';
+    return this.stack.top?.route.name ?? '';
   }
 
   canPop(): boolean {
-    return this._stack.canPop;
+    return this.stack.canPop;
   }
 
   /** Whether the route entry with this id is still on the stack. */
   contains(id: number): boolean {
-    return this._stack.entries.some((entry) => entry.id === id);
+    return this.stack.entries.some((entry) => entry.id === id);
   }
 
   /**
@@ -85,49 +85,49 @@ export class Navigator {
 
   /** Pushes the route; the promise settles, with the pop's result if any, when the route leaves. */
   push<T = unknown>(route: Route, reason?: string): Promise<T | undefined> {
-    return this._add('push', route, reason, (r) => this._stack.push(r));
+    return this.add('push', route, reason, (r) => this.stack.push(r));
   }
 
   replace<T = unknown>(route: Route, reason?: string): Promise<T | undefined> {
-    return this._add('replace', route, reason, (r) => this._stack.replace(r));
+    return this.add('replace', route, reason, (r) => this.stack.replace(r));
   }
 
   replaceAll<T = unknown>(route: Route, reason?: string): Promise<T | undefined> {
-    return this._add('replaceAll', route, reason, (r) => this._stack.replaceAll(r));
+    return this.add('replaceAll', route, reason, (r) => this.stack.replaceAll(r));
   }
 
   replaceAllButLanding<T = unknown>(route: Route, reason?: string): Promise<T | undefined> {
-    return this._add('replaceAllButLanding', route, reason, (r) => this._stack.replaceAllButLanding(r));
+    return this.add('replaceAllButLanding', route, reason, (r) => this.stack.replaceAllButLanding(r));
   }
 
   /** Pops the top route, handing `result` to whoever awaits it; false when it is the only one. */
   pop(result?: unknown, reason?: string): boolean {
     const from = this.currentName;
-    const change = this._stack.pop();
+    const change = this.stack.pop();
     if (change.removed.length === 0) return false;
-    if (result !== undefined) this._results.set(change.removed[0].id, result);
-    this._apply('pop', change, reason, from);
+    if (result !== undefined) this.results.set(change.removed[0].id, result);
+    this.apply('pop', change, reason, from);
     return true;
   }
 
   /** Pops every route above the first one. */
   popUntilFirst(reason?: string): void {
     const from = this.currentName;
-    const change = this._stack.popUntilFirst();
+    const change = this.stack.popUntilFirst();
     if (change.removed.length === 0) return;
-    this._apply('popUntilFirst', change, reason, from);
+    this.apply('popUntilFirst', change, reason, from);
   }
 
   /** Closes one route wherever it is on the stack (a covered page that finishes by itself). */
   close(entry: NavigatorEntry, result?: unknown): void {
-    if (this._stack.top?.id === entry.id) {
+    if (this.stack.top?.id === entry.id) {
       this.pop(result);
       return;
     }
-    const change = this._stack.remove(entry.id);
+    const change = this.stack.remove(entry.id);
     if (change.removed.length === 0) return;
-    if (result !== undefined) this._results.set(entry.id, result);
-    this._apply('pop', change, undefined, entry.route.name, `closed beneath ${this.currentName}`);
+    if (result !== undefined) this.results.set(entry.id, result);
+    this.apply('pop', change, undefined, entry.route.name, `closed beneath ${this.currentName}`);
   }
 
   /**
@@ -136,29 +136,29 @@ export class Navigator {
    * when nothing could go back (the app may then leave).
    */
   async back(): Promise<boolean> {
-    for (let i = this._interceptors.length - 1; i >= 0; i--) {
-      if (await this._interceptors[i]()) return true;
+    for (let i = this.interceptors.length - 1; i >= 0; i--) {
+      if (await this.interceptors[i]()) return true;
     }
-    const top = this._stack.top;
+    const top = this.stack.top;
     if (top?.route.onBack !== undefined && (await top.route.onBack())) return true;
     if (!this.canPop()) return false;
     return this.pop(undefined, 'Back');
   }
 
   addBackInterceptor(interceptor: BackInterceptor): () => void {
-    this._interceptors.push(interceptor);
+    this.interceptors.push(interceptor);
     return () => {
-      const index = this._interceptors.indexOf(interceptor);
-      if (index >= 0) this._interceptors.splice(index, 1);
+      const index = this.interceptors.indexOf(interceptor);
+      if (index >= 0) this.interceptors.splice(index, 1);
     };
   }
 
   subscribe(listener: NavigationListener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
-  private _add<T>(
+  private add<T>(
     verb: NavigationVerb,
     route: Route,
     reason: string | undefined,
@@ -168,13 +168,13 @@ export class Navigator {
     const applied = change(route);
     const added = applied.added as NavigatorEntry;
     const closed = new Promise<T | undefined>((resolve) => {
-      this._settle.set(added.id, resolve as Settle);
+      this.settle.set(added.id, resolve as Settle);
     });
-    this._apply(verb, applied, reason, from);
+    this.apply(verb, applied, reason, from);
     return closed;
   }
 
-  private _apply(
+  private apply(
     verb: NavigationVerb,
     change: StackChange<Route>,
     reason: string | undefined,
@@ -188,12 +188,12 @@ export class Navigator {
     if (reason !== undefined) log(`${reason}: ${from} -> ${to}`);
     else log(`\tNavigation ${verb}: ${from} -> ${to}`);
     const event: NavigationEvent = { verb, added: change.added, removed: change.removed };
-    for (const listener of [...this._listeners]) listener(event);
+    for (const listener of [...this.listeners]) listener(event);
     for (const entry of change.removed) {
-      const settle = this._settle.get(entry.id);
-      const result = this._results.get(entry.id);
-      this._settle.delete(entry.id);
-      this._results.delete(entry.id);
+      const settle = this.settle.get(entry.id);
+      const result = this.results.get(entry.id);
+      this.settle.delete(entry.id);
+      this.results.delete(entry.id);
       settle?.(result);
     }
   }

@@ -16,22 +16,22 @@ interface Registration {
 }
 
 export class OverlayRegistry {
-  private readonly _open: Registration[] = [];
-  private readonly _orphaned = new WeakSet<OwnedOverlay>();
+  private readonly open: Registration[] = [];
+  private readonly orphanedOverlays = new WeakSet<OwnedOverlay>();
 
   /** Registers an overlay of the route with the given id; the result unregisters it (once it closed). */
   add(owner: number, overlay: OwnedOverlay): () => void {
     const registration = { owner, overlay };
-    this._open.push(registration);
+    this.open.push(registration);
     return () => {
-      const index = this._open.indexOf(registration);
-      if (index >= 0) this._open.splice(index, 1);
+      const index = this.open.indexOf(registration);
+      if (index >= 0) this.open.splice(index, 1);
     };
   }
 
   /** The number of open overlays of the route (all routes when none is given). */
   count(owner?: number): number {
-    return this._open.filter((entry) => owner === undefined || entry.owner === owner).length;
+    return this.open.filter((entry) => owner === undefined || entry.owner === owner).length;
   }
 
   /**
@@ -39,17 +39,17 @@ export class OverlayRegistry {
    * when a tap reached it while it was closing.
    */
   orphaned(overlay: OwnedOverlay): boolean {
-    return this._orphaned.has(overlay);
+    return this.orphanedOverlays.has(overlay);
   }
 
   /** Closes every overlay of the given routes, the most recent first. */
   closeOwnedBy(owners: Iterable<number>): void {
     const gone = new Set(owners);
-    const closing = this._open.filter((entry) => gone.has(entry.owner)).reverse();
+    const closing = this.open.filter((entry) => gone.has(entry.owner)).reverse();
     for (const entry of closing) {
-      const index = this._open.indexOf(entry);
-      if (index >= 0) this._open.splice(index, 1);
-      this._orphaned.add(entry.overlay);
+      const index = this.open.indexOf(entry);
+      if (index >= 0) this.open.splice(index, 1);
+      this.orphanedOverlays.add(entry.overlay);
       try {
         void Promise.resolve(entry.overlay.close()).catch(() => undefined);
       } catch {

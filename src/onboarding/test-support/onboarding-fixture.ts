@@ -27,7 +27,7 @@ import type {
 /** The in-memory database, with the existence question the persistent one answers from disk. */
 export class TestDb extends SimpleKeyValueDb {
   exists(box: string): boolean {
-    return this._boxes.has(boxId(box));
+    return this.boxes.has(boxId(box));
   }
 }
 

@@ -5,12 +5,12 @@ import type { InAppBrowserPage, InAppBrowserService } from '../types.ts';
 
 export class CapacitorInAppBrowser implements InAppBrowserService {
   /** Settles the open page's `open`; a page closed by the app may not report its own closing. */
-  private _settleOpen: (() => void) | null = null;
+  private settleOpen: (() => void) | null = null;
 
   async open({ url, title, headers, toolbarColor, toolbarTextColor }: InAppBrowserPage): Promise<void> {
     let closedListener: { remove(): Promise<void> } | undefined;
     const closed = new Promise<void>((resolve) => {
-      this._settleOpen = resolve;
+      this.settleOpen = resolve;
       void InAppBrowser.addListener('closeEvent', () => resolve()).then((handle) => {
         closedListener = handle;
       });
@@ -29,13 +29,13 @@ export class CapacitorInAppBrowser implements InAppBrowserService {
       });
       await closed;
     } finally {
-      this._settleOpen = null;
+      this.settleOpen = null;
       await closedListener?.remove();
     }
   }
 
   async close(): Promise<void> {
-    const settle = this._settleOpen;
+    const settle = this.settleOpen;
     if (settle === null) return;
     try {
       await InAppBrowser.close();

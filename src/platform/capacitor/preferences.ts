@@ -12,48 +12,48 @@ export const FLUTTER_PREFERENCES_GROUP = 'FlutterSharedPreferences';
 export const FLUTTER_KEY_PREFIX = 'flutter.';
 
 export class CapacitorPreferences implements PreferencesService {
-  private readonly _plugin: PreferencesPlugin;
-  private readonly _group: string;
-  private readonly _prefix: string;
-  private _configured: Promise<void> | null = null;
+  private readonly plugin: PreferencesPlugin;
+  private readonly group: string;
+  private readonly prefix: string;
+  private configured: Promise<void> | null = null;
 
   constructor(
     plugin: PreferencesPlugin = Preferences,
     group: string = FLUTTER_PREFERENCES_GROUP,
     prefix: string = FLUTTER_KEY_PREFIX,
   ) {
-    this._plugin = plugin;
-    this._group = group;
-    this._prefix = prefix;
+    this.plugin = plugin;
+    this.group = group;
+    this.prefix = prefix;
   }
 
   /** The plugin's group is process-wide state: set it before the first call. */
   private ready(): Promise<void> {
-    this._configured ??= this._plugin.configure({ group: this._group }).catch((error: unknown) => {
-      this._configured = null;
+    this.configured ??= this.plugin.configure({ group: this.group }).catch((error: unknown) => {
+      this.configured = null;
       throw error;
     });
-    return this._configured;
+    return this.configured;
   }
 
   async get(key: string): Promise<string | null> {
     await this.ready();
-    return (await this._plugin.get({ key: this._prefix + key })).value;
+    return (await this.plugin.get({ key: this.prefix + key })).value;
   }
 
   async set(key: string, value: string): Promise<void> {
     await this.ready();
-    await this._plugin.set({ key: this._prefix + key, value });
+    await this.plugin.set({ key: this.prefix + key, value });
   }
 
   async remove(key: string): Promise<void> {
     await this.ready();
-    await this._plugin.remove({ key: this._prefix + key });
+    await this.plugin.remove({ key: this.prefix + key });
   }
 
   async keys(): Promise<string[]> {
     await this.ready();
-    const { keys } = await this._plugin.keys();
-    return keys.filter((key) => key.startsWith(this._prefix)).map((key) => key.slice(this._prefix.length));
+    const { keys } = await this.plugin.keys();
+    return keys.filter((key) => key.startsWith(this.prefix)).map((key) => key.slice(this.prefix.length));
   }
 }

@@ -28,7 +28,7 @@ export class MemoryBiometricVault implements BiometricVault {
     return this.available;
   }
 
-  private _prompt(operation: 'save' | 'retrieve', name: string, prompt: BiometricPromptTexts): void {
+  private prompt(operation: 'save' | 'retrieve', name: string, prompt: BiometricPromptTexts): void {
     if (!this.available) throw new BiometricVaultError('unavailable', 'Biometrics not available');
     this.prompts.push({ operation, name, prompt });
     if (this.outcome === 'cancel') throw new BiometricVaultError('cancelled', 'Cancelled by the user');
@@ -36,12 +36,12 @@ export class MemoryBiometricVault implements BiometricVault {
   }
 
   async save(name: string, secret: string, prompt: BiometricPromptTexts): Promise<void> {
-    this._prompt('save', name, prompt);
+    this.prompt('save', name, prompt);
     this.entries.set(name, secret);
   }
 
   async retrieve(name: string, prompt: BiometricPromptTexts): Promise<string> {
-    this._prompt('retrieve', name, prompt);
+    this.prompt('retrieve', name, prompt);
     const secret = this.entries.get(name);
     if (secret === undefined) throw new BiometricVaultError('notFound', 'Nothing stored');
     return secret;

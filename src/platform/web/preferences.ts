@@ -14,33 +14,33 @@ export interface TextStorage {
 export const WEB_PREFERENCES_PREFIX = 'tessera.';
 
 export class WebPreferences implements PreferencesService {
-  private readonly _storage: () => TextStorage;
-  private readonly _prefix: string;
+  private readonly storage: () => TextStorage;
+  private readonly prefix: string;
 
   constructor(prefix: string = WEB_PREFERENCES_PREFIX, storage?: TextStorage) {
-    this._prefix = prefix;
+    this.prefix = prefix;
     // Looked up at use: localStorage can throw (storage disabled), which then fails one call.
-    this._storage = storage === undefined ? () => globalThis.localStorage : () => storage;
+    this.storage = storage === undefined ? () => globalThis.localStorage : () => storage;
   }
 
   async get(key: string): Promise<string | null> {
-    return this._storage().getItem(this._prefix + key);
+    return this.storage().getItem(this.prefix + key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    this._storage().setItem(this._prefix + key, value);
+    this.storage().setItem(this.prefix + key, value);
   }
 
   async remove(key: string): Promise<void> {
-    this._storage().removeItem(this._prefix + key);
+    this.storage().removeItem(this.prefix + key);
   }
 
   async keys(): Promise<string[]> {
-    const storage = this._storage();
+    const storage = this.storage();
     const keys: string[] = [];
     for (let i = 0; i < storage.length; i++) {
       const key = storage.key(i);
-      if (key !== null && key.startsWith(this._prefix)) keys.push(key.slice(this._prefix.length));
+      if (key !== null && key.startsWith(this.prefix)) keys.push(key.slice(this.prefix.length));
     }
     return keys;
   }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../platform/node/file-system.ts';
-import { HiveAesCipherWrapper } from '../hive-aes-cipher-wrapper.ts';
+import { HiveAesCipherWrapper } from '../text-box-cipher.ts';
 import { BoxCipher } from './box-cipher.ts';
 import { BoxFile, Recovery } from './box-file.ts';
 import { crc32 } from './crc32.ts';

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../platform/node/file-system.ts';
 import { FUZZ_TEST_TIMEOUT, reportSoak, soaking } from '../../base/test-support/fuzz.ts';
-import { HiveWrapper } from '../hive-wrapper.ts';
+import { HiveWrapper } from '../box-key-value-db.ts';
 import type { DbValue } from '../key-value-db.ts';
 import { KILL_BOXES, killOp, openKillBoxes, readKillBox, type KillBox } from './test-support/kill-ops.ts';
 

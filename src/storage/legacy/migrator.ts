@@ -100,13 +100,13 @@ interface StepResult {
 }
 
 export class Migrator {
-  private readonly _pin: string;
-  private readonly _db: KeyValueDb;
-  private readonly _v15: V15Storage;
-  private readonly _v20: V20Storage;
-  private readonly _appVersion: string;
+  private readonly pin: string;
+  private readonly db: KeyValueDb;
+  private readonly v15: V15Storage;
+  private readonly v20: V20Storage;
+  private readonly appVersion: string;
   /** Version 2.0's unlock, asked once per migration. */
-  private _v20Unlocked: Promise<boolean> | null = null;
+  private v20Unlocked: Promise<boolean> | null = null;
 
   /** Runs one migration with the PIN (see `migrate`). */
   static migrate(pin: string, options: MigratorOptions = {}): Promise<MigrationResult> {
@@ -114,11 +114,11 @@ export class Migrator {
   }
 
   constructor(pin: string, options: MigratorOptions = {}) {
-    this._pin = pin;
-    this._db = options.db ?? Db();
-    this._v15 = options.v15 ?? v15Storage();
-    this._v20 = options.v20 ?? v20Storage();
-    this._appVersion = options.appVersion || buildSettings.appVersion;
+    this.pin = pin;
+    this.db = options.db ?? Db();
+    this.v15 = options.v15 ?? v15Storage();
+    this.v20 = options.v20 ?? v20Storage();
+    this.appVersion = options.appVersion || buildSettings.appVersion;
   }
 
   /**
@@ -129,14 +129,14 @@ export class Migrator {
    * the login token and key have proven the PIN.
    */
   async migrate(): Promise<MigrationResult> {
-    this._db.checkSecureConfigs();
+    this.db.checkSecureConfigs();
     const previous = await this.previousVersion();
     log(`Previous version: ${previous.version}`);
 
     let changed = false;
     let failed = false;
     let pinRejected = false;
-    const version = this._appVersion;
+    const version = this.appVersion;
 
     try {
       let main: StepResult | null = null;
@@ -172,22 +172,22 @@ export class Migrator {
       log(`Migration to v${version} FAILED`);
       return { success: false, pinRejected };
     }
-    await this._db.writeConfig(MIGRATED_TO_VERSION, version);
+    await this.db.writeConfig(MIGRATED_TO_VERSION, version);
     log(changed ? `Migrated to v${version}` : `Using v${version}`);
     await this.deleteOldStores();
     return { success: true, pinRejected: false };
   }
 
   private async previousVersion(): Promise<Version> {
-    const mark = this._db.readConfigString(MIGRATED_TO_VERSION, '');
+    const mark = this.db.readConfigString(MIGRATED_TO_VERSION, '');
     if (mark !== '') {
       const parsed = parseVersion(mark);
       if (parsed !== null) return parsed;
       log(`Unreadable version mark ignored: ${mark}`);
     }
-    const v20Ready = await this._v20.isReady();
+    const v20Ready = await this.v20.isReady();
     if (v20Ready) {
-      const v20Mark = await this._v20.lastVersionMigrated();
+      const v20Mark = await this.v20.lastVersionMigrated();
       if (v20Mark !== null) return v20Mark;
     }
     const v15 = await this.v15Version();
@@ -202,7 +202,7 @@ export class Migrator {
 
   private async v15Version(): Promise<Version> {
     log('Checking version of legacy v1.5 data');
-    const value = (await this._v15.getData()).get('appVersion');
+    const value = (await this.v15.getData()).get('appVersion');
     if (value === undefined || value === null) {
       log('Cannot detect previous app version from v1.5: This is likely the first install');
       return UNDETECTED_VERSION;
@@ -220,7 +220,7 @@ export class Migrator {
   // ---------------------------------------------------------------- version 1.5
 
   private async migrateV15(): Promise<StepResult> {
-    const data = await this._v15.getData();
+    const data = await this.v15.getData();
     // A failed step leaves the cached data as the file still holds them, so that a retry in
     // this process sees what the next process would.
     const before = new Map(data);
@@ -263,14 +263,14 @@ export class Migrator {
     let value: DbValue;
     try {
       if (authenticated !== null) {
-        const opened = await decryptSimpleCryptoJsVerified(textOf(stored), this._pin);
+        const opened = await decryptSimpleCryptoJsVerified(textOf(stored), this.pin);
         if (opened.authenticated) authenticated.add(member);
         value = opened.plain;
-        await this._db.writeSecureConfig(target, value);
+        await this.db.writeSecureConfig(target, value);
         log(`${member} (v1.5) -> ${target} (DB)`);
       } else {
         value = converted(member, stored);
-        await this._db.writeConfig(target, value);
+        await this.db.writeConfig(target, value);
         log(`${member} (v1.5) -> ${target} (DB): ${String(value)}`);
       }
     } catch (error) {
@@ -321,33 +321,33 @@ export class Migrator {
   }
 
   private async unlockV20(): Promise<'unlocked' | 'rejected' | 'noPin' | 'notSetUp'> {
-    if (this._pin === '') {
+    if (this.pin === '') {
       log('Cannot migrate secure data without a PIN');
       return 'noPin';
     }
     // Unlocking a store that was never set up would set one up: nothing secure is in it.
-    if (!(await this._v20.isReady())) return 'notSetUp';
-    this._v20Unlocked ??= this._v20.secure(this._pin);
-    if (await this._v20Unlocked) return 'unlocked';
+    if (!(await this.v20.isReady())) return 'notSetUp';
+    this.v20Unlocked ??= this.v20.secure(this.pin);
+    if (await this.v20Unlocked) return 'unlocked';
     log('Wrong PIN');
     return 'rejected';
   }
 
   private async migrateV20Item(name: string, secure: boolean): Promise<boolean> {
-    const value = await this._v20.readValue(name, { secure });
+    const value = await this.v20.readValue(name, { secure });
     if (value === null) {
       log(`${name} (v2.0) missing`);
       return true;
     }
     try {
       if (secure) {
-        await this._db.writeSecureConfig(name, value);
+        await this.db.writeSecureConfig(name, value);
         log(`${name} (v2.0) -> ${name} (DB)`);
       } else {
-        await this._db.writeConfig(name, value);
+        await this.db.writeConfig(name, value);
         log(`${name} (v2.0) -> ${name} (DB): ${value}`);
       }
-      if (!(await this._v20.unwrite(name, { secure }))) throw new Error('not deleted');
+      if (!(await this.v20.unwrite(name, { secure }))) throw new Error('not deleted');
     } catch {
       log(`Something went wrong in ${name}->${name} migration`);
       return false;
@@ -360,7 +360,7 @@ export class Migrator {
 
   private async translateLoginMethod(): Promise<boolean> {
     try {
-      const old = this._db.readConfigString('loginMethod', '');
+      const old = this.db.readConfigString('loginMethod', '');
       if (old === '') {
         log('Login method unvaried');
         return true;
@@ -368,7 +368,7 @@ export class Migrator {
       // Version 1.5 kept a flag "login using POST".
       const method = old === 'false' || old === 'GET' ? 'GET' : 'POST';
       log(`Translating loginMethod to ${method}`);
-      await this._db.writeConfig('loginMethod', method);
+      await this.db.writeConfig('loginMethod', method);
       return true;
     } catch {
       log('A problem occured while translating loginMethod');
@@ -380,10 +380,10 @@ export class Migrator {
     let ok = true;
     for (const [old, renamed] of RENAMES) {
       try {
-        const value = await this._v20.readValue(old);
+        const value = await this.v20.readValue(old);
         if (value === null) continue;
-        await this._db.writeConfig(renamed, value);
-        await this._db.eraseConfig(old);
+        await this.db.writeConfig(renamed, value);
+        await this.db.eraseConfig(old);
         log(`${old} (DB) --> ${renamed} (DB)`);
       } catch {
         ok = false;
@@ -396,7 +396,7 @@ export class Migrator {
   private async dirtyFix(): Promise<boolean> {
     log('Dirty fix: loginMethod reset to POST');
     try {
-      await this._db.writeConfig('loginMethod', 'POST');
+      await this.db.writeConfig('loginMethod', 'POST');
       return true;
     } catch (error) {
       log(`ERROR while resetting loginMethod: ${errorMessage(error)}`);
@@ -407,7 +407,7 @@ export class Migrator {
   private async replaceDeviceId(): Promise<boolean> {
     log('Replacing deprecated device ID with generated UUID');
     try {
-      await this._db.writeConfig('uuid', crypto.randomUUID());
+      await this.db.writeConfig('uuid', crypto.randomUUID());
       return true;
     } catch (error) {
       log(
@@ -420,12 +420,12 @@ export class Migrator {
   private async deleteOldStores(): Promise<void> {
     // The data are safe in the database by now; a store that cannot be deleted is only logged.
     try {
-      await this._v15.destroyMigrated();
+      await this.v15.destroyMigrated();
     } catch (error) {
       log(`ERROR while deleting the v1.5 storage: ${errorMessage(error)}`);
     }
     try {
-      await this._v20.destroy();
+      await this.v20.destroy();
     } catch (error) {
       log(`ERROR while deleting the v2.0 storage: ${errorMessage(error)}`);
     }

@@ -45,46 +45,46 @@ export function secureSalt(n: bigint, constants: SaltConstants): Uint8Array {
 }
 
 export class SecureCodec {
-  private readonly _constants: SaltConstants;
-  private _key: Uint8Array | null = null;
-  private _nonce: Uint8Array = new Uint8Array(0);
+  private readonly constants: SaltConstants;
+  private derivedKey: Uint8Array | null = null;
+  private nonce: Uint8Array = new Uint8Array(0);
 
   constructor(constants: SaltConstants = buildSaltConstants()) {
-    this._constants = constants;
+    this.constants = constants;
   }
 
   get hasKey(): boolean {
-    return this._key !== null;
+    return this.derivedKey !== null;
   }
 
   private get key(): Uint8Array {
-    if (this._key === null) throw new Error('Secure key missing');
-    return this._key;
+    if (this.derivedKey === null) throw new Error('Secure key missing');
+    return this.derivedKey;
   }
 
   /** Derives and keeps the key of the PIN. */
   async makeSecureKey(pin: string): Promise<void> {
     const n = pinInteger(pin);
     const password = new TextEncoder().encode(n.toString());
-    const key = await pbkdf2Async(sha256, password, secureSalt(n, this._constants), { c: 100, dkLen: 16 });
-    this._key?.fill(0);
-    this._key = key;
+    const key = await pbkdf2Async(sha256, password, secureSalt(n, this.constants), { c: 100, dkLen: 16 });
+    this.derivedKey?.fill(0);
+    this.derivedKey = key;
   }
 
   /** Makes a new random nonce, keeps it, and answers its stored text form (16 characters). */
   makeNonce(): string {
     const nonce = crypto.getRandomValues(new Uint8Array(BLOCK));
-    this._nonce = nonce;
+    this.nonce = nonce;
     return latin1Text(nonce);
   }
 
   /** Takes the nonce from its stored text; none reads as zero bytes. */
   useNonce(text: string | null): void {
-    this._nonce = text === null ? new Uint8Array(0) : latin1Bytes(text);
+    this.nonce = text === null ? new Uint8Array(0) : latin1Bytes(text);
   }
 
   encrypt(text: string): string {
-    if (this._key === null) throw new Error('Cryptography codec not initialized');
+    if (this.derivedKey === null) throw new Error('Cryptography codec not initialized');
     for (let i = 0; i < text.length; i++) {
       if (text.charCodeAt(i) > 0xff) throw new Error('Only characters up to U+00FF can be securely stored');
     }
@@ -92,28 +92,28 @@ export class SecureCodec {
   }
 
   decrypt(text: string): string {
-    if (this._key === null) throw new Error('Cryptography codec not initialized');
+    if (this.derivedKey === null) throw new Error('Cryptography codec not initialized');
     return latin1Text(ctr(this.key, this.counterBlock()).decrypt(latin1Bytes(text)));
   }
 
   /** Forgets the key and the nonce. */
   reset(): void {
-    this._key?.fill(0);
-    this._key = null;
-    this._nonce = new Uint8Array(0);
+    this.derivedKey?.fill(0);
+    this.derivedKey = null;
+    this.nonce = new Uint8Array(0);
   }
 
   /** Forgets only the key (after a PIN that did not open the store). */
   forgetKey(): void {
-    this._key?.fill(0);
-    this._key = null;
+    this.derivedKey?.fill(0);
+    this.derivedKey = null;
   }
 
   // The nonce fills the initial counter block from the left; a shorter or missing nonce leaves
   // zero bytes, as the writer's cipher did with a short initialisation vector.
   private counterBlock(): Uint8Array {
     const block = new Uint8Array(BLOCK);
-    block.set(this._nonce.subarray(0, BLOCK));
+    block.set(this.nonce.subarray(0, BLOCK));
     return block;
   }
 }

@@ -90,44 +90,44 @@ export async function findV15Files(
 export type V15Value = unknown;
 
 export class V15Storage {
-  private readonly _files: () => FileSystemService;
-  private _file: UniqueFile | null = null;
+  private readonly files: () => FileSystemService;
+  private foundFile: UniqueFile | null = null;
   /** Whether the remembered file was read and decoded (its data can be migrated). */
-  private _fileRead = false;
-  private _data: Map<string, V15Value> | null = null;
-  private _loading: Promise<Map<string, V15Value>> | null = null;
+  private fileRead = false;
+  private data: Map<string, V15Value> | null = null;
+  private loading: Promise<Map<string, V15Value>> | null = null;
 
   constructor(files?: FileSystemService) {
-    this._files = files === undefined ? () => platform().fileSystem : () => files;
+    this.files = files === undefined ? () => platform().fileSystem : () => files;
   }
 
   /** The member map, read on the first call and kept; migrated members are removed from it. */
   async getData(): Promise<Map<string, V15Value>> {
-    if (this._data !== null) return this._data;
+    if (this.data !== null) return this.data;
     // Callers that arrive while the search runs share it.
-    this._loading ??= this.fetch();
-    return this._loading;
+    this.loading ??= this.fetch();
+    return this.loading;
   }
 
   /** The file the data came from, if one was found. */
   get file(): UniqueFile | null {
-    return this._file;
+    return this.foundFile;
   }
 
   private async fetch(): Promise<Map<string, V15Value>> {
     log('Fetching and caching v1.5 data…');
-    const files = this._files();
+    const files = this.files();
     const found = await findV15Files(files);
     let data: Map<string, V15Value> | null = null;
     if (found.length > 0) {
-      this._file = found[0];
+      this.foundFile = found[0];
       data = await this.readFile(files, found[0]);
-      this._fileRead = data !== null;
+      this.fileRead = data !== null;
     }
     if (data === null) log('No transitional data retrieved');
-    this._data = data ?? new Map();
-    this._loading = null;
-    return this._data;
+    this.data = data ?? new Map();
+    this.loading = null;
+    return this.data;
   }
 
   private async readFile(files: FileSystemService, file: UniqueFile): Promise<Map<string, V15Value> | null> {
@@ -159,14 +159,14 @@ export class V15Storage {
    * The search is not repeated in this process.
    */
   async destroy(): Promise<void> {
-    const file = this._file;
+    const file = this.foundFile;
     if (file !== null) {
       log(`Deleting ${file.path}`);
-      await this._files().remove(file.path);
-      this._file = null;
-      this._fileRead = false;
+      await this.files().remove(file.path);
+      this.foundFile = null;
+      this.fileRead = false;
     }
-    if (this._data !== null) this._data.clear();
+    if (this.data !== null) this.data.clear();
   }
 
   /**
@@ -174,8 +174,8 @@ export class V15Storage {
    * that could not be read stays where it is rather than being lost unread.
    */
   async destroyMigrated(): Promise<void> {
-    if (this._file !== null && !this._fileRead) {
-      log(`Keeping unreadable ${this._file.path}`);
+    if (this.foundFile !== null && !this.fileRead) {
+      log(`Keeping unreadable ${this.foundFile.path}`);
       return;
     }
     await this.destroy();

@@ -28,18 +28,18 @@ export function markedKey(key: string, secure = false): string {
 }
 
 export class V20Storage {
-  private readonly _preferences: () => PreferencesService;
+  private readonly preferences: () => PreferencesService;
   private readonly _codec: SecureCodec;
 
   constructor(preferences?: PreferencesService, codec: SecureCodec = new SecureCodec()) {
-    this._preferences = preferences === undefined ? () => platform().preferences : () => preferences;
+    this.preferences = preferences === undefined ? () => platform().preferences : () => preferences;
     this._codec = codec;
   }
 
   async has(key: string, { secure = false }: SecureFlag = {}): Promise<boolean> {
     const marked = markedKey(key, secure);
     try {
-      return (await this._preferences().get(marked)) !== null;
+      return (await this.preferences().get(marked)) !== null;
     } catch (error) {
       log(`ERROR while reading [${marked}]: ${errorMessage(error)}`);
       return false;
@@ -51,14 +51,14 @@ export class V20Storage {
     const marked = markedKey(key, secure);
     if (!secure) {
       try {
-        return await this._preferences().get(marked);
+        return await this.preferences().get(marked);
       } catch (error) {
         log(`ERROR while reading [${marked}]: ${errorMessage(error)}`);
         return null;
       }
     }
     try {
-      const stored: unknown = await this._preferences().get(marked);
+      const stored: unknown = await this.preferences().get(marked);
       if (stored === null) throw new Error(SECURE_MISSING);
       if (typeof stored !== 'string') throw new Error(ONLY_STRINGS);
       return this._codec.decrypt(stored);
@@ -80,12 +80,12 @@ export class V20Storage {
     const marked = markedKey(key, secure);
     try {
       if (value === null) {
-        await this._preferences().remove(marked);
+        await this.preferences().remove(marked);
       } else if (secure) {
         if (typeof value !== 'string') throw new Error(ONLY_STRINGS);
-        await this._preferences().set(marked, this._codec.encrypt(value));
+        await this.preferences().set(marked, this._codec.encrypt(value));
       } else {
-        await this._preferences().set(marked, value);
+        await this.preferences().set(marked, value);
       }
       return true;
     } catch (error) {
@@ -113,7 +113,7 @@ export class V20Storage {
       log('Storage is ready: UNLOCKING it...');
       try {
         await this._codec.makeSecureKey(pin);
-        this._codec.useNonce(await this._preferences().get(markedKey(NONCE)));
+        this._codec.useNonce(await this.preferences().get(markedKey(NONCE)));
         const plain = await this.readValue(STORAGE_SET);
         const proof = (await this.has(SECURE_STORAGE_SET, { secure: true }))
           ? await this.readValue(SECURE_STORAGE_SET, { secure: true })
@@ -179,7 +179,7 @@ export class V20Storage {
 
   /** Removes every entry of the store. */
   async destroy(): Promise<void> {
-    const preferences = this._preferences();
+    const preferences = this.preferences();
     for (const key of await preferences.keys()) await preferences.remove(key);
     this._codec.reset();
   }

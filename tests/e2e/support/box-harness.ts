@@ -1,6 +1,6 @@
 // A page that exposes the key-value database over the browser's file system to a test.
 import { WebFileSystem } from '../../../src/platform/web/file-system.ts';
-import { HiveWrapper } from '../../../src/storage/hive-wrapper.ts';
+import { HiveWrapper } from '../../../src/storage/box-key-value-db.ts';
 
 const fileSystem = new WebFileSystem();
 const db = new HiveWrapper({ fileSystem });

@@ -45,6 +45,8 @@ export interface PhoneOptions {
   height?: number;
   /** Device pixels per CSS pixel; 2 unless a test asks otherwise. */
   deviceScaleFactor?: number;
+  /** "block" keeps the app's service worker out, so that routing sees every request. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A fresh browser context (empty storage) that looks like a phone; its log lines are checked for secrets. */
@@ -59,6 +61,7 @@ export async function newPhone(
     isMobile: true,
     deviceScaleFactor: options.deviceScaleFactor ?? 2,
     baseURL: baseUrl(),
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   watchConsole(context);
   const page = await context.newPage();

@@ -4,7 +4,10 @@
 // may hold a PIN, an activation token or key, a session token or a card secret in clear.
 // `usePhones` runs the check at the end of every flow that activated, once the app's page is
 // closed (its worker holds the box files open), from a page of the same origin.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
+import { inject } from 'vitest';
 import { knownSecrets } from './console-secrets.ts';
 
 const activated = new WeakMap<BrowserContext, string>();
@@ -21,6 +24,24 @@ export function activatedOrigin(context: BrowserContext): string | undefined {
 interface StoredItem {
   where: string;
   base64: string;
+  /** For an entry of the offline worker's precache: the path of the built file it copies. */
+  precachedPath?: string;
+}
+
+/**
+ * The precache holds byte copies of the built files, which the server hands to anyone: a number
+ * in a library's table that happens to spell a typed PIN is not a secret the app stored. An entry
+ * that differs from its built file is checked like any other item.
+ */
+async function isBuiltFileCopy(item: StoredItem): Promise<boolean> {
+  if (item.precachedPath === undefined) return false;
+  try {
+    const built = await readFile(join(inject('distDir'), item.precachedPath));
+    const stored = Buffer.from(item.base64, 'base64');
+    return stored.subarray(stored.indexOf(0x0a) + 1).equals(built);
+  } catch {
+    return false;
+  }
 }
 
 /** Every stored item of the origin, as bytes (Base64) with where it lies. */
@@ -30,7 +51,7 @@ async function storedItems(context: BrowserContext, origin: string): Promise<Sto
     // Any file of the origin that does not start the app.
     await page.goto(`${origin}/assets/cfg/customization.yaml`);
     return await page.evaluate(async () => {
-      const items: { where: string; base64: string }[] = [];
+      const items: { where: string; base64: string; precachedPath?: string }[] = [];
       const base64 = (bytes: Uint8Array): string => {
         let text = '';
         for (let i = 0; i < bytes.length; i += 0x8000)
@@ -66,9 +87,12 @@ async function storedItems(context: BrowserContext, origin: string): Promise<Sto
           const response = await cache.match(request);
           const body =
             response === undefined ? new Uint8Array(0) : new Uint8Array(await response.arrayBuffer());
+          const url = new URL(request.url);
           items.push({
             where: `Cache Storage ${name} ${request.url}`,
             base64: base64(new Uint8Array([...utf8(`${request.url}\n`), ...body])),
+            precachedPath:
+              name.startsWith('workbox-precache') && url.search === '' ? url.pathname : undefined,
           });
         }
       }
@@ -90,7 +114,9 @@ export async function storedSecretLeaks(context: BrowserContext, origin: string)
     })),
   );
   const leaks: string[] = [];
-  for (const { where, base64 } of await storedItems(context, origin)) {
+  for (const item of await storedItems(context, origin)) {
+    if (await isBuiltFileCopy(item)) continue;
+    const { where, base64 } = item;
     const text = Buffer.from(base64, 'base64').toString('latin1');
     for (const { secret, bytes } of forms) {
       if (text.includes(bytes))

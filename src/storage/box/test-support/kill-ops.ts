@@ -3,7 +3,7 @@
 // plain "configs", "secureConfigs" and "apiCache" under the PIN, and the two boxes under their
 // fixed keys.
 import { buildSettings } from '../../../base/build-settings.ts';
-import type { HiveWrapper } from '../../hive-wrapper.ts';
+import type { HiveWrapper } from '../../box-key-value-db.ts';
 import { API_CACHE, CONFIGS, SECURE_CONFIGS, type DbValue } from '../../key-value-db.ts';
 
 export const KILL_PIN = '24680';

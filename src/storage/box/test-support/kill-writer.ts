@@ -4,7 +4,7 @@
 // when the process dies). The test kills it with SIGKILL at a random moment.
 import { openSync, writeSync } from 'node:fs';
 import { NodeFileSystem } from '../../../platform/node/file-system.ts';
-import { HiveWrapper } from '../../hive-wrapper.ts';
+import { HiveWrapper } from '../../box-key-value-db.ts';
 import { applyKillOp, KILL_BOXES, killOp, openKillBoxes } from './kill-ops.ts';
 
 const [root, roundText, ackPath] = process.argv.slice(2);

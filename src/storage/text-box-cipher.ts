@@ -5,6 +5,18 @@ import { BoxCipher } from './box/box-cipher.ts';
 import { SecureDbException } from './db-exception.ts';
 import { errorMessage } from '../base/error-message.ts';
 
+/**
+ * The 32 key units of the box cipher made from a text: padded with blanks to 32 characters and
+ * cut there, one UTF-16 code unit each. The box cipher refuses a unit above 255; the cache's
+ * record-key digest derives its key from the same units.
+ */
+export function boxCipherKeyUnits(text: string): number[] {
+  const padded = text.padEnd(32, ' ').slice(0, 32);
+  const units: number[] = [];
+  for (let i = 0; i < 32; i++) units.push(padded.charCodeAt(i));
+  return units;
+}
+
 export class HiveAesCipherWrapper {
   readonly cipher: BoxCipher;
 
@@ -18,10 +30,7 @@ export class HiveAesCipherWrapper {
   }
 
   static anyStringToCipher(text: string): BoxCipher {
-    const padded = text.padEnd(32, ' ').slice(0, 32);
-    const units: number[] = [];
-    for (let i = 0; i < 32; i++) units.push(padded.charCodeAt(i));
-    return HiveAesCipherWrapper._makeCipher(units);
+    return HiveAesCipherWrapper._makeCipher(boxCipherKeyUnits(text));
   }
 
   static _makeCipher(bytes: ArrayLike<number>): BoxCipher {

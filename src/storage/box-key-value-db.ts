@@ -9,7 +9,7 @@ import { BoxFile, Recovery } from './box/box-file.ts';
 import { BoxStore } from './box/box-store.ts';
 import { DbBase } from './db-base.ts';
 import { DbException, SecureDbException } from './db-exception.ts';
-import { HiveAesCipherWrapper } from './hive-aes-cipher-wrapper.ts';
+import { HiveAesCipherWrapper } from './text-box-cipher.ts';
 import {
   API_CACHE,
   asNumber,
@@ -37,7 +37,7 @@ let singleton: HiveWrapper | null = null;
 
 export class HiveWrapper extends DbBase {
   /** Whether the box store has been initialised. */
-  _initialized = false;
+  private initialized = false;
   #initializing: Promise<void> | null = null;
   #store: BoxStore | null = null;
   readonly #options: HiveWrapperOptions;
@@ -66,14 +66,20 @@ export class HiveWrapper extends DbBase {
     return this.#store;
   }
 
+  /** Whether the box has a file in the store, unlocked or not. */
+  override async boxExists(box: string): Promise<boolean> {
+    await this.init();
+    return this.store.boxExists(box);
+  }
+
   override async init(): Promise<void> {
-    if (this._initialized) return;
+    if (this.initialized) return;
     this.#initializing ??= (async () => {
       const fs = this.#options.fileSystem ?? platform().fileSystem;
       const directory = this.#options.directory ?? (await fs.directory('documents'));
       if (directory === null) throw new DbException('The platform has no documents directory');
       this.#store = new BoxStore(fs, directory);
-      this._initialized = true;
+      this.initialized = true;
       log('=================== DB initialized ===================');
     })().finally(() => (this.#initializing = null));
     await this.#initializing;
@@ -258,7 +264,7 @@ export class HiveWrapper extends DbBase {
     await this.init();
     // The files go whatever they hold: nothing has to be read (or decrypted) to delete them.
     await this.store.deleteBoxFromDisk(box);
-    this._unlockedBoxes.delete(boxId(box));
+    this.unlockedBoxes.delete(boxId(box));
     log(`---------------------- Box ${box} deleted`);
   }
 }
