@@ -14,6 +14,7 @@ import { useSingleFlight } from '../ui/use-single-flight.tsx';
 import type { Communication } from './communication.ts';
 import { openCommunicationDetail } from './communication-list-detail.tsx';
 import { eraseAll, markAllRead, retrieveFromDb } from './communication-store.ts';
+import '../ui/shared-helpers.css';
 import './communications.css';
 
 function CommunicationCard({
@@ -28,7 +29,7 @@ function CommunicationCard({
     <IonCard className="communication-card" data-testid="communication-card">
       <button
         type="button"
-        className="communication-card-button"
+        className="plain-button communication-card-button"
         data-testid={communication.read ? 'communication-read' : 'communication-unread'}
         onClick={onOpen}
       >

@@ -2,6 +2,7 @@
 // description and any previews; a grey line separates it from the next tile.
 import type { ReactNode } from 'react';
 import { IonIcon, IonItem, IonLabel } from '../ui/ionic.tsx';
+import '../ui/shared-helpers.css';
 import './home.css';
 
 export interface TileProps {
@@ -36,7 +37,7 @@ export function Tile({ icon, title, description = '', extra, onTap, testId }: Ti
       <IonIcon slot="start" icon={icon} className="home-tile-icon" aria-hidden="true" />
       <IonLabel className="home-tile-label">
         {split ? (
-          <button type="button" className="home-tile-open" onClick={onTap} data-testid={`${testId}-open`}>
+          <button type="button" className="plain-button" onClick={onTap} data-testid={`${testId}-open`}>
             {heading}
           </button>
         ) : (
