@@ -29,7 +29,7 @@ const layerOrder = {
   // What an area exports for others, relative to its folder. Add a file here when another area
   // needs it; everything else in an area is its own.
   areaExports: {
-    codes: ['code-image.tsx', 'validity.ts'],
+    codes: ['code-image.tsx', 'validity.ts', 'one-time-code.ts'],
     home: ['page2.tsx', 'app-title.tsx', 'resume-lock.ts', 'container-module.tsx', 'list-view-container.tsx'],
     communications: ['communication-previews.tsx'],
     info: ['conditions.ts', 'link-previews.tsx'],

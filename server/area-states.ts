@@ -67,6 +67,8 @@ export class AreaStates {
 
   /** First seeding at start, then `saved` (from an earlier run) restored onto it. */
   start(students: Iterable<DemoStudent>, clock: SeedClock, saved: SavedAreas = {}): void {
+    // Once per module: a one-shot iterator (a map's values()) would seed the first module only.
+    students = [...students];
     this.clock = clock;
     const everyone = [...students];
     const stamp = formatLocalDateTime(clock.now);
@@ -95,6 +97,7 @@ export class AreaStates {
    * persist and the installations' states stay; otherwise everything goes back to the seed.
    */
   reseed(students: Iterable<DemoStudent>, clock: SeedClock, now: Date, options: { keep: boolean }): void {
+    students = [...students];
     this.clock = clock;
     // Read once: the callers pass a map's iterator, which only the first module would see.
     const everyone = [...students];

@@ -188,7 +188,8 @@ describe('activation and login', () => {
 
 describe('credentials on every call', () => {
   it('answers the seeded reads to a token with its KEY', async () => {
-    const { jwt, key, claims } = await loggedIn(server);
+    // A student without bookings, so that the answer is the same whatever the bookings area seeds.
+    const { jwt, key, claims } = await loggedIn(server, 'luca.verdi');
     const api = claims.api as Record<string, { url: string }>;
     const answer = await callApi(api.meals.url, { bearer: jwt, params: { KEY: key } });
     expect(answer.status).toBe(200);

@@ -118,7 +118,7 @@ export function Page1({ child }: { child: Section }): ReactNode {
         ];
     // A phone's box files come out through adb; a browser's through a download.
     if (!hideDebug() && !isNativePlatform())
-      entries.push({
+      entries.splice(-1, 0, {
         label: t.page1MenuExportBoxFiles,
         value: EXPORT_BOX_FILES,
         key: 'popup-export-box-files',

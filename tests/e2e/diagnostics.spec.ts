@@ -105,6 +105,7 @@ describe('the diagnostic sections', () => {
           'popup-debug-files-scan: Test scansione file system',
           'popup-debug-v15to2: Test migrazione da v1.5',
           'popup-debug-api-cache: Test cache API',
+          'popup-export-box-files: Esporta i file dei box',
           'popup-debug-stop: Interrompi test',
         ]);
         await page.keyboard.press('Escape');

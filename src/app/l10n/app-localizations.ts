@@ -1,6 +1,7 @@
 // The set of all texts of one language. Each area keeps its texts in its own texts-*.ts file;
 // both catalogues must implement the whole interface, so a missing text is a type error.
 import type { ApiTexts } from './texts-api.ts';
+import type { BookingTexts } from './texts-booking.ts';
 import type { CodesTexts } from './texts-codes.ts';
 import type { CommonTexts } from './texts-common.ts';
 import type { CommunicationsTexts } from './texts-communications.ts';
@@ -22,7 +23,8 @@ export interface AppLocalizations
     DiagnosticsTexts,
     CommunicationsTexts,
     LinksTexts,
-    WalletScreenTexts {
+    WalletScreenTexts,
+    BookingTexts {
   /** Canonical locale name: "it" or "en". */
   readonly localeName: 'it' | 'en';
 }

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app-localizations.ts';
 import { enApi } from './texts-api.ts';
+import { enBooking } from './texts-booking.ts';
 import { enCodes } from './texts-codes.ts';
 import { enCommon } from './texts-common.ts';
 import { enCommunications } from './texts-communications.ts';
@@ -22,4 +23,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...enCommunications,
   ...enLinks,
   ...enWalletScreen,
+  ...enBooking,
 };

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app-localizations.ts';
 import { itApi } from './texts-api.ts';
+import { itBooking } from './texts-booking.ts';
 import { itCodes } from './texts-codes.ts';
 import { itCommon } from './texts-common.ts';
 import { itCommunications } from './texts-communications.ts';
@@ -22,4 +23,5 @@ export const AppLocalizationsIt: AppLocalizations = {
   ...itCommunications,
   ...itLinks,
   ...itWalletScreen,
+  ...itBooking,
 };

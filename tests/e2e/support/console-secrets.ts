@@ -12,6 +12,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext } from 'playwright-core';
 import type { ServerControl } from '../../../server/control.ts';
 import { findLeak, redact } from '../../../src/api/test-support/log-secrets.ts';
+import { SEEDED_BOOKING_SECRET } from '../../../server/apis/bookings.ts';
 
 interface ConsoleLine {
   readonly text: string;
@@ -33,6 +34,8 @@ const fixtures = JSON.parse(
 const FIXTURE_SECRETS: readonly string[] = [
   ...fixtures.students.flatMap((student) => (student.card ? [student.card.cardsecret] : [])),
   ...fixtures.fixed_activations.flatMap((activation) => [activation.token, activation.key]),
+  // A booking's own one-time-code secret ("top") is a secret like the card's.
+  SEEDED_BOOKING_SECRET,
 ];
 
 const CLEAR_KEY = /KEY=(?!\*{5})[^\s&#,;"')\]}]/;
