@@ -30,7 +30,10 @@ const layerOrder = {
   // needs it; everything else in an area is its own.
   areaExports: {
     codes: ['code-image.tsx', 'validity.ts', 'one-time-code.ts'],
-    home: ['page2.tsx', 'app-title.tsx', 'resume-lock.ts', 'container-module.tsx'],
+    home: ['page2.tsx', 'app-title.tsx', 'resume-lock.ts', 'container-module.tsx', 'list-view-container.tsx'],
+    communications: ['communication-previews.tsx'],
+    info: ['conditions.ts', 'link-previews.tsx'],
+    wallet: ['budget-previews.ts'],
     onboarding: ['screen-state.ts', 'use-screen-state.tsx'],
   },
 };

@@ -70,11 +70,12 @@ export class AreaStates {
     // Once per module: a one-shot iterator (a map's values()) would seed the first module only.
     students = [...students];
     this.clock = clock;
+    const everyone = [...students];
     const stamp = formatLocalDateTime(clock.now);
     for (const module of this.modules) {
       const perStudent = new Map<string, unknown>();
       const savedArea = saved[module.area] ?? {};
-      for (const student of students) {
+      for (const student of everyone) {
         const seeded = module.seed({ student, clock });
         const kept = savedArea.students?.[student.id];
         perStudent.set(
@@ -98,9 +99,11 @@ export class AreaStates {
   reseed(students: Iterable<DemoStudent>, clock: SeedClock, now: Date, options: { keep: boolean }): void {
     students = [...students];
     this.clock = clock;
+    // Read once: the callers pass a map's iterator, which only the first module would see.
+    const everyone = [...students];
     for (const module of this.modules) {
       const perStudent = this.states.get(module.area) ?? new Map<string, unknown>();
-      for (const student of students) {
+      for (const student of everyone) {
         const before = perStudent.get(student.id);
         let next = module.seed({ student, clock });
         if (options.keep && module.persist && before !== undefined) {

@@ -6,6 +6,12 @@ import { ActivationError, generateActivation, type GeneratedActivation } from '.
 import { escapeHtml, page } from './html.ts';
 import { isObject, requestOrigin } from './http-helpers.ts';
 import { readCustomization } from './customization.ts';
+import {
+  acceptsAccessToken,
+  informationArea,
+  SERVICE_PAGE_PREFIX,
+  type InformationState,
+} from './apis/information.ts';
 import type { DemoState, PayloadForm } from './state.ts';
 import { PORTAL_PAGES } from './tokens.ts';
 
@@ -108,7 +114,33 @@ const INFO_PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
+/** The student whose live service token for `tag` the request carries, if any. */
+function serviceStudent(ctx: PortalContext, tag: string, authorization: string | undefined): string | null {
+  const match = /^Bearer (\S+)$/.exec(authorization ?? '');
+  if (match === null) return null;
+  const now = ctx.state.now().getTime();
+  for (const student of ctx.state.students.values()) {
+    const information = ctx.state.areas.stateOf(informationArea, student) as InformationState;
+    if (acceptsAccessToken(information, tag, match[1], now))
+      return `${student.first_name} ${student.last_name}`;
+  }
+  return null;
+}
+
 export function registerPortalRoutes(app: FastifyInstance, ctx: PortalContext): void {
+  // The service of a tagged link: it tells whether the request carried a live token for it (the
+  // in-app browser sends it as a bearer header); the token itself is never shown.
+  app.get<{ Params: { tag: string } }>(`${SERVICE_PAGE_PREFIX}:tag`, async (request, reply) => {
+    const { portalName } = await readCustomization(ctx.customizationFiles);
+    const tag = request.params.tag;
+    const student = serviceStudent(ctx, tag, request.headers.authorization);
+    const body =
+      student === null
+        ? '<p data-testid="service-anonymous">Accesso non autenticato: nessun token valido ricevuto.</p>'
+        : `<p data-testid="service-authenticated">Accesso autenticato come ${escapeHtml(student)}.</p>`;
+    return sendPage(reply, 200, page(`Servizio ${tag}`, body, portalName));
+  });
+
   app.get('/portal', async (_request, reply) => {
     const { portalName, sharedKeys } = await readCustomization(ctx.customizationFiles);
     const note = sharedKeys.ok

@@ -3,7 +3,7 @@ import { DEFAULT_ENABLED_COMPONENTS } from '../app/config.ts';
 import { MemoryConfigsDb, useConfigsDb } from '../storage/configs-db.ts';
 import { AppLocalizationsEn } from '../app/l10n/en.ts';
 import { AppLocalizationsIt } from '../app/l10n/it.ts';
-import { Conditions } from './conditions.ts';
+import { Conditions } from '../info/conditions.ts';
 import {
   ConditionalMenuItemCustom,
   configureMenuItems,

@@ -15,7 +15,7 @@ import { showCustomAboutDialog } from '../ui/about-dialog.tsx';
 import { IonContent, IonHeader, IonList, IonToolbar } from '../ui/ionic.tsx';
 import { PopupMenuButton, showPopupMenu } from '../ui/popup-menu.tsx';
 import { AppTitle } from './app-title.tsx';
-import { Conditions } from './conditions.ts';
+import { Conditions } from '../info/conditions.ts';
 import { ContainerModule } from './container-module.tsx';
 import { CustomBottomAppBar } from './custom-bottom-app-bar.tsx';
 import {

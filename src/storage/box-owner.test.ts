@@ -80,6 +80,19 @@ describe('boxes that survive a reset', () => {
       expect(await next.read(box, BOX_OWNER_KEY, '')).toBe(loggedIn);
   });
 
+  it('take the last fetch of their records with them only when they go', async () => {
+    for (const [loggedIn, kept] of [
+      ['u-anna', '2024-05-01 10:00:00.000'],
+      ['u-bruno', ''],
+    ]) {
+      await boxesOf('u-anna');
+      const db = await newProcess(loggedIn);
+      await db.writeConfig('communications-lastUpdate', '2024-05-01 10:00:00.000');
+      await claimOwnedBoxes(loggedIn, { db });
+      expect(db.readConfigString('communications-lastUpdate', ''), loggedIn).toBe(kept);
+    }
+  });
+
   it('change nothing for a login without a user_id', async () => {
     await boxesOf('u-anna');
     const db = await newProcess('');

@@ -15,11 +15,17 @@ export interface OwnedBox {
   readonly name: string;
   /** The fixed key text the box is encrypted with (a build setting). */
   readonly key: string;
+  /**
+   * Configuration values that describe the box's records (the messages' last fetch): they go
+   * with the box, or a new student's first fetch would start from the previous student's time.
+   */
+  readonly configKeys?: readonly string[];
 }
 
 export const COMMUNICATIONS_BOX: OwnedBox = Object.freeze({
   name: 'communications',
   key: buildSettings.communicationsBoxKey,
+  configKeys: Object.freeze(['communications-lastUpdate']),
 });
 
 export const TUTORING_DRAFTS_BOX: OwnedBox = Object.freeze({
@@ -79,6 +85,7 @@ export async function claimOwnedBoxes(
       }
       // Another student's records: gone before any screen can show them.
       await db.destroy(box.name);
+      for (const key of box.configKeys ?? []) await db.eraseConfig(key);
       log(`Box ${box.name} belonged to another student: deleted`);
     } catch (error) {
       log(`ERROR while checking the owner of box ${box.name}: ${errorMessage(error)}`);

@@ -133,9 +133,12 @@ describe('the diagnostic sections', () => {
         const first = await press(page, 'debug-cache-read', true);
         const second = await press(page, 'debug-cache-read', true);
         expect(second).toEqual(first);
-        expect(second).toHaveLength(1);
-        expect(second[0]).toContain('"top":"*****"');
-        expect(second[0]).not.toContain(BOOKING_SECRET);
+        // The home tiles' previews (wallet, links) are cached answers too: the seeded one is
+        // listed once among them, and no entry twice.
+        expect(new Set(second).size).toBe(second.length);
+        const seeded = second.filter((entry) => entry.includes('"top":"*****"'));
+        expect(seeded).toHaveLength(1);
+        expect(second.join('\n')).not.toContain(BOOKING_SECRET);
         expect(await press(page, 'debug-cache-invalidate-all', false)).toEqual([]);
         expect(await press(page, 'debug-cache-read', false)).toEqual([]);
 

@@ -77,7 +77,7 @@ describe('the settings', () => {
       async (page) => {
         await activateAndLogin(page, server);
         await openSettings(page);
-        const language = page.getByTestId('action-button-label');
+        const language = page.getByTestId('language-row').getByTestId('action-button-label');
         expect(await language.textContent()).toBe('Switch to English');
         await switchShows(page, false);
         await expectAccessible(page, 'settings');
@@ -90,7 +90,7 @@ describe('the settings', () => {
         await closeDialog(page, 'biometric-unsupported');
         expect(await switchIsOn(page)).toBe(false);
 
-        await page.getByTestId('action-button').click();
+        await page.getByTestId('language-row').getByTestId('action-button').click();
         await page.getByText("Passa all'italiano").waitFor();
         expect(await page.getByTestId('container-module-header').innerText()).toContain('Settings');
         expect(await page.getByTestId('settings').innerText()).toContain('Biometric authentication');
@@ -101,7 +101,7 @@ describe('the settings', () => {
         expect(await page.getByTestId('menu-logout').textContent()).toBe('Log out');
         await page.getByTestId('menu-Settings').click();
         await visible(page.getByTestId('settings'));
-        await page.getByTestId('action-button').click();
+        await page.getByTestId('language-row').getByTestId('action-button').click();
         await page.getByText('Switch to English').waitFor();
         expect(await page.getByTestId('settings').innerText()).toContain('Lingua');
       },

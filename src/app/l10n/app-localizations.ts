@@ -4,12 +4,15 @@ import type { ApiTexts } from './texts-api.ts';
 import type { BookingTexts } from './texts-booking.ts';
 import type { CodesTexts } from './texts-codes.ts';
 import type { CommonTexts } from './texts-common.ts';
+import type { CommunicationsTexts } from './texts-communications.ts';
 import type { HomeTexts } from './texts-home.ts';
 import type { DiagnosticsTexts } from './texts-diagnostics.ts';
+import type { LinksTexts } from './texts-links.ts';
 import type { OnboardingTexts } from './texts-onboarding.ts';
 import type { WalletTexts } from './texts-wallet.ts';
 
 import type { SettingsTexts } from './texts-settings.ts';
+import type { WalletScreenTexts } from './texts-wallet-screen.ts';
 
 export interface AppLocalizations
   extends
@@ -21,6 +24,9 @@ export interface AppLocalizations
     SettingsTexts,
     DiagnosticsTexts,
     WalletTexts,
+    CommunicationsTexts,
+    LinksTexts,
+    WalletScreenTexts,
     BookingTexts {
   /** Canonical locale name: "it" or "en". */
   readonly localeName: 'it' | 'en';

@@ -3,11 +3,14 @@ import { enApi } from './texts-api.ts';
 import { enBooking } from './texts-booking.ts';
 import { enCodes } from './texts-codes.ts';
 import { enCommon } from './texts-common.ts';
+import { enCommunications } from './texts-communications.ts';
 import { enHome } from './texts-home.ts';
 import { enDiagnostics } from './texts-diagnostics.ts';
+import { enLinks } from './texts-links.ts';
 import { enOnboarding } from './texts-onboarding.ts';
 import { enWallet } from './texts-wallet.ts';
 import { enSettings } from './texts-settings.ts';
+import { enWalletScreen } from './texts-wallet-screen.ts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -19,5 +22,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...enWallet,
   ...enSettings,
   ...enDiagnostics,
+  ...enCommunications,
+  ...enLinks,
+  ...enWalletScreen,
   ...enBooking,
 };

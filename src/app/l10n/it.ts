@@ -3,11 +3,14 @@ import { itApi } from './texts-api.ts';
 import { itBooking } from './texts-booking.ts';
 import { itCodes } from './texts-codes.ts';
 import { itCommon } from './texts-common.ts';
+import { itCommunications } from './texts-communications.ts';
 import { itHome } from './texts-home.ts';
 import { itDiagnostics } from './texts-diagnostics.ts';
+import { itLinks } from './texts-links.ts';
 import { itOnboarding } from './texts-onboarding.ts';
 import { itWallet } from './texts-wallet.ts';
 import { itSettings } from './texts-settings.ts';
+import { itWalletScreen } from './texts-wallet-screen.ts';
 
 export const AppLocalizationsIt: AppLocalizations = {
   localeName: 'it',
@@ -19,5 +22,8 @@ export const AppLocalizationsIt: AppLocalizations = {
   ...itWallet,
   ...itSettings,
   ...itDiagnostics,
+  ...itCommunications,
+  ...itLinks,
+  ...itWalletScreen,
   ...itBooking,
 };

@@ -110,6 +110,15 @@ export function useRouteGuard(): <A extends unknown[]>(
   );
 }
 
+/**
+ * Whether the screen that calls it is still the one shown (its route on top of the stack): a
+ * late answer acts only while the student still sees what asked for it.
+ */
+export function useRouteShown(): () => boolean {
+  const entry = useContext(RouteEntryContext);
+  return useCallback(() => entry === null || navigator.current?.id === entry.id, [entry]);
+}
+
 export function NavigatorView(): ReactNode {
   const [pages, dispatch] = useReducer(reduce, undefined, fromStack);
   const elements = useRef(new Map<number, HTMLElement>());
