@@ -39,6 +39,8 @@ const MAX_ZOOM = 19;
 const WORLD = L.latLngBounds([-85, -180], [85, 180]);
 const MARKER_SIZE: L.PointExpression = [36, 36];
 const MARKER_ANCHOR: L.PointExpression = [18, 33];
+/** How long one slice of marker work may hold the page. */
+const SLICE_MS = 30;
 
 const toLeaflet = (point: LatLng): L.LatLngTuple => [point.latitude, point.longitude];
 
@@ -66,22 +68,7 @@ function FacilityMarkers({
   }, [onTap]);
 
   useEffect(() => {
-    const group = L.layerGroup();
-    const markers: [L.Marker, Facility][] = [];
-    for (const facility of facilities) {
-      const marker = L.marker(toLeaflet(facility.position), {
-        icon: markerIcon(facility.icon, 'facility-marker'),
-        title: facility.name,
-        keyboard: true,
-      });
-      marker.on('click', () => tap.current(facility.position));
-      group.addLayer(marker);
-      markers.push([marker, facility]);
-    }
-    group.addTo(map);
-    for (const [marker, facility] of markers) {
-      marker.getElement()?.setAttribute('data-testid', `facility-marker-${facility.id}`);
-    }
+    const group = L.layerGroup().addTo(map);
     if (facilities.length > 0) {
       map.fitBounds(L.latLngBounds(facilities.map((facility) => toLeaflet(facility.position))), {
         paddingTopLeft: [24, 72],
@@ -89,10 +76,63 @@ function FacilityMarkers({
         maxZoom: 17,
       });
     }
+    // Hundreds of markers are added a slice at a time, so the page keeps answering meanwhile.
+    let next = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const addSlice = () => {
+      const until = performance.now() + SLICE_MS;
+      while (next < facilities.length && performance.now() < until) {
+        const facility = facilities[next++];
+        const marker = L.marker(toLeaflet(facility.position), {
+          icon: markerIcon(facility.icon, 'facility-marker'),
+          title: facility.name,
+          keyboard: true,
+        });
+        marker.on('click', () => tap.current(facility.position));
+        group.addLayer(marker);
+        marker.getElement()?.setAttribute('data-testid', `facility-marker-${facility.id}`);
+      }
+      if (next < facilities.length) timer = setTimeout(addSlice, 0);
+    };
+    addSlice();
     return () => {
+      clearTimeout(timer);
       group.remove();
     };
   }, [map, facilities]);
+  return null;
+}
+
+/** What the controls over the map may ask of it. */
+interface MapControl {
+  /** Moves to the point and zooms in one step, once a zoom under way has ended. */
+  centreOn(point: L.LatLngTuple): void;
+}
+
+/**
+ * Hands the controls over the map their handle. Leaflet drops a zoom asked for while another
+ * one animates (a filter change zooming to its markers), so a request then waits for its end.
+ */
+function MapHandle({ onMap }: { onMap: (control: MapControl) => void }): null {
+  const map = useMap();
+  useEffect(() => {
+    let zooming = false;
+    const started = () => (zooming = true);
+    const ended = () => (zooming = false);
+    map.on('zoomstart', started);
+    map.on('zoomend', ended);
+    onMap({
+      centreOn(point) {
+        const centre = () => map.setView(point, Math.min(map.getZoom() + 1, MAX_ZOOM));
+        if (zooming) map.once('zoomend', centre);
+        else centre();
+      },
+    });
+    return () => {
+      map.off('zoomstart', started);
+      map.off('zoomend', ended);
+    };
+  }, [map, onMap]);
   return null;
 }
 
@@ -143,7 +183,7 @@ export function FacilityMap({
   tiles,
 }: FacilityMapProps): ReactNode {
   const { t } = useLocalizations();
-  const [map, setMap] = useState<L.Map | null>(null);
+  const [map, setMap] = useState<MapControl | null>(null);
   const [tilesShown, setTilesShown] = useState(tiles === null);
   const selected = useMemo(() => selectFacilities(facilities, filter), [facilities, filter]);
   const start = toLeaflet(facilities[0].position);
@@ -156,7 +196,6 @@ export function FacilityMap({
   return (
     <div className="facility-map" role="region" aria-label={t.facilitiesMapLabel} data-testid="facility-map">
       <MapContainer
-        ref={setMap}
         className="facility-map-view"
         center={start}
         zoom={INITIAL_ZOOM}
@@ -188,6 +227,7 @@ export function FacilityMap({
           zoomInTitle={t.facilitiesZoomIn}
           zoomOutTitle={t.facilitiesZoomOut}
         />
+        <MapHandle onMap={setMap} />
         <FacilityMarkers facilities={selected} onTap={onMarkerTap} />
         {user !== null && <UserPoint user={user} label={t.facilitiesYourPosition} onTap={onMarkerTap} />}
       </MapContainer>
@@ -224,7 +264,7 @@ export function FacilityMap({
             data-testid="center-button"
             aria-label={t.facilitiesCenterOnLocation}
             title={t.facilitiesCenterOnLocation}
-            onClick={() => map?.setView(toLeaflet(user), Math.min(map.getZoom() + 1, MAX_ZOOM))}
+            onClick={() => map?.centreOn(toLeaflet(user))}
           >
             <MaterialIcon code={MaterialGlyph.myLocation} />
           </button>

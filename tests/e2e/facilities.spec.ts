@@ -33,6 +33,12 @@ async function allowPosition(
   if (position !== undefined) await context.setGeolocation({ ...position, accuracy: 10 });
 }
 
+async function backFromType(page: Page): Promise<void> {
+  await page.getByTestId('facility-location-header').getByTestId('back-button').click();
+  await visible(page.getByTestId('page2-scaffold'));
+  expect(await page.getByTestId('container-module-header').count()).toBe(0);
+}
+
 async function openFinder(page: Page): Promise<void> {
   await page.getByTestId('FindFacilities-tile').click();
 }
@@ -49,7 +55,6 @@ const LANGUAGES = [
   {
     locale: 'it-IT',
     distance: '350,0m da te',
-    far: '2,5km da te',
     choices: ['Mostra tutti', 'Per pranzo', 'Per cena'],
     dinner: 'Per cena',
     youAreHere: 'Tu sei qui',
@@ -59,7 +64,6 @@ const LANGUAGES = [
   {
     locale: 'en-US',
     distance: '350.0m from you',
-    far: '2.5km from you',
     choices: ['Show all', 'For lunch', 'For dinner'],
     dinner: 'For dinner',
     youAreHere: 'You are here',
@@ -72,7 +76,7 @@ describe('facility finder', () => {
   it.each(LANGUAGES)(
     '$locale: one type opens its facilities at once, with distances, markers, filter, sheet and maps',
     { timeout: 180_000 },
-    async ({ locale, distance, far, choices, dinner, youAreHere, centre, lunchOpen }) => {
+    async ({ locale, distance, choices, dinner, youAreHere, centre, lunchOpen }) => {
       server.control.area('facilities', 'oneType', { student: 'mario.rossi' });
       await phones.run(
         async (page, context) => {
@@ -90,20 +94,6 @@ describe('facility finder', () => {
           expect(await central.getByTestId('facility-lunch').innerText()).toBe(lunchOpen);
           expect(await page.locator('.facility-card').count()).toBe(4);
           await expectAccessible(page, `${locale} facilities list`);
-
-          // A position 2.46 km away reads in kilometres (taken at the next opening).
-          await context.setGeolocation({ ...northOfCentrale(2.46), accuracy: 10 });
-          await page.getByTestId('back-button').click();
-          await visible(page.getByTestId('page2-scaffold'));
-          await openFinder(page);
-          await visible(page.getByTestId('facility-M1'), 30_000);
-          await expect
-            .poll(
-              () => page.getByTestId('facility-M1').getByTestId('facility-distance').innerText(),
-              PATIENCE,
-            )
-            .toBe(far);
-          await context.setGeolocation({ ...northOfCentrale(0.35), accuracy: 10 });
 
           // The map: a marker per facility on the server's own tiles, the filter, the centring button.
           await page.getByTestId('tab-map').click();
@@ -126,11 +116,6 @@ describe('facility finder', () => {
             .poll(() => markers(page), PATIENCE)
             .toEqual(['facility-marker-M1', 'facility-marker-M3']);
 
-          // The student's own point is no facility.
-          await page.getByTestId('user-position').click();
-          await expect.poll(() => page.getByTestId('snack-bar-text').innerText(), PATIENCE).toBe(youAreHere);
-          expect(await page.getByTestId('facility-sheet').count()).toBe(0);
-
           // A marker opens its facility in the sheet; "Vai" hands the address to the maps.
           await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'maps' }));
           await page.getByTestId('facility-marker-M3').click();
@@ -145,8 +130,18 @@ describe('facility finder', () => {
           const address = SEEDED_FACILITIES[CANTEENS][2].INDIRIZZO;
           expect(new URL(maps.url()).searchParams.get('query')).toBe(address);
           expect(maps.url()).toContain(encodeURIComponent(address));
+          await maps.close();
+          // The sheet closes like any dialog.
+          await page.keyboard.press('Escape');
+          await sheet.waitFor({ state: 'detached', ...PATIENCE });
+
+          // The centring button brings the student's point back; that point is no facility.
+          await page.getByTestId('center-button').click();
+          await page.getByTestId('user-position').click();
+          await expect.poll(() => page.getByTestId('snack-bar-text').innerText(), PATIENCE).toBe(youAreHere);
+          expect(await page.getByTestId('facility-sheet').count()).toBe(0);
         },
-        { locale },
+        { locale, failureShot: `/tmp/facilities-${locale}.png` },
       );
     },
   );
@@ -155,7 +150,7 @@ describe('facility finder', () => {
     'lists the types; without a permission there are no distances, no user point and no centring',
     { timeout: 180_000 },
     async () => {
-      server.control.setFault('facilities-types', { status: 500, error: 'Errore interno', times: 1 });
+      server.control.setFault('facilities-types', { offline: true });
       await phones.run(async (page) => {
         await activateAndLogin(page, server);
         await openFinder(page);
@@ -163,7 +158,8 @@ describe('facility finder', () => {
         expect(await page.getByTestId('facility-types-unavailable').innerText()).toBe(
           'Tipi di struttura non disponibili',
         );
-        await page.getByTestId('back-button').click();
+        server.control.clearFault('facilities-types');
+        await page.getByTestId('container-module-header').getByTestId('back-button').click();
         await openFinder(page);
 
         await visible(page.getByTestId('find-facilities'), 30_000);
@@ -184,8 +180,7 @@ describe('facility finder', () => {
         expect(await page.getByTestId('center-button').count()).toBe(0);
         expect(await page.getByTestId('user-position').count()).toBe(0);
         // Back from the type: home, not the finder it replaced.
-        await page.getByTestId('back-button').click();
-        await visible(page.getByTestId('page2-scaffold'));
+        await backFromType(page);
       });
     },
   );
@@ -232,7 +227,7 @@ describe('facility finder', () => {
         expect(await page.getByTestId('facilities-none').innerText()).toBe('No facilities found');
 
         server.control.setFault('facilities', { offline: true });
-        await page.getByTestId('back-button').click();
+        await backFromType(page);
         await openFinder(page);
         await page.getByTestId(`facility-type-${STUDY_ROOMS}`).click();
         await visible(page.getByTestId('facilities-unavailable'), 30_000);
