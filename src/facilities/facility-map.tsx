@@ -63,6 +63,7 @@ function FacilityMarkers({
 }): null {
   const map = useMap();
   const tap = useRef(onTap);
+  const fitted = useRef(false);
   useEffect(() => {
     tap.current = onTap;
   }, [onTap]);
@@ -74,7 +75,10 @@ function FacilityMarkers({
         paddingTopLeft: [24, 72],
         paddingBottomRight: [24, 24],
         maxZoom: 17,
+        // The first view is set at once: a zoom animation would load the tiles of two zooms.
+        animate: fitted.current,
       });
+      fitted.current = true;
     }
     // Hundreds of markers are added a slice at a time, so the page keeps answering meanwhile.
     let next = 0;
@@ -94,7 +98,8 @@ function FacilityMarkers({
       }
       if (next < facilities.length) timer = setTimeout(addSlice, 0);
     };
-    addSlice();
+    // Not in the task that draws the map itself, which is long enough.
+    timer = setTimeout(addSlice, 0);
     return () => {
       clearTimeout(timer);
       group.remove();
