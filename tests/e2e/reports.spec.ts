@@ -7,28 +7,11 @@ import { expectAccessible } from './support/accessibility.ts';
 import { activateAndLogin, visible } from './support/activate.ts';
 import { useDemoServer } from './support/demo-server.ts';
 import { usePhones } from './support/phones.ts';
+import { openReportList, reportCards } from './support/report-flows.ts';
 
 const server = useDemoServer();
 const phones = usePhones();
 const POLL = { timeout: 20_000 };
-
-export async function openReportList(page: Page): Promise<void> {
-  await page.getByTestId('ReportList-tile').click();
-  await visible(page.getByTestId('report-list'));
-}
-
-/** Each card's subject and status, top to bottom. */
-export function reportCards(page: Page): Promise<string[][]> {
-  return page
-    .getByTestId('report-list')
-    .locator('ion-card')
-    .evaluateAll((cards) =>
-      cards.map((card) => [
-        card.querySelector('[data-testid="report-subject"]')?.textContent ?? '',
-        card.querySelector('[data-testid="report-status"]')?.textContent ?? '',
-      ]),
-    );
-}
 
 const detail = (page: Page, testId: string) =>
   page.getByTestId('report-detail').getByTestId(testId).textContent();
