@@ -226,7 +226,7 @@ describe('sending a report, the other ways', () => {
     );
   });
 
-  it('the back arrow hands back the photo taken; the system back keeps the photos attached before', async () => {
+  it('the back arrow hands back the photo taken; the system back keeps those attached; new photos replace them', async () => {
     await phones.run(async (page, context) => {
       await context.grantPermissions(['camera'], { origin: server.url });
       await activateAndLogin(page, server);
@@ -242,6 +242,20 @@ describe('sending a report, the other ways', () => {
       await expect.poll(() => page.getByTestId('camera-module').count(), POLL).toBe(0);
       await visible(page.getByTestId('image-0'));
       expect(await page.locator('.report-thumbnail').count()).toBe(1);
+
+      // Taking photos again replaces those attached; removing every one asks again before sending.
+      await takePhotos(page, 2);
+      await expect.poll(() => page.getByTestId('camera-module').count(), POLL).toBe(0);
+      await visible(page.getByTestId('image-1'));
+      expect(await page.locator('.report-thumbnail').count()).toBe(2);
+      await page.getByTestId('image-1-remove').click();
+      await page.getByTestId('image-0-remove').click();
+      await expect.poll(() => page.locator('.report-thumbnail').count(), POLL).toBe(0);
+      await fillReport(page, 'Tapparella bloccata', 'La tapparella non si alza.', 'Arredi e serramenti');
+      await sendButton(page).click();
+      await visible(page.getByTestId('no-photo-dialog'));
+      await page.getByTestId('no-photo-dialog').getByTestId('no-photo-cancel').click();
+      expect(sent()).toEqual([]);
     });
   });
 });
