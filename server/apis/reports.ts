@@ -40,7 +40,7 @@ export interface ReportsState {
 
 export const MAX_PHOTOS = 2;
 /** The most bytes a photo may have once decoded. */
-export const MAX_PHOTO_BYTES = 6 * 1024 * 1024;
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const JPEG_DATA_ADDRESS = 'data:image/jpeg;base64,';
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 export const EMPTY_SUBJECT_MESSAGE = "Indicare l'oggetto della segnalazione";
@@ -197,7 +197,7 @@ function readPhotos(params: Readonly<Record<string, unknown>>): SentReport['phot
 }
 
 function readSubmission(read: ParamReader, params: Readonly<Record<string, unknown>>, now: Date): SentReport {
-  const applicant = read.text('RICHIEDENTE', { maxLength: 300 });
+  const applicant = read.text('RICHIEDENTE', { maxLength: 1000 });
   const code = read.oneOf(
     'TIPO_INTERVENTO',
     MAINTENANCE_TYPES.map((type) => type.code),
@@ -207,8 +207,8 @@ function readSubmission(read: ParamReader, params: Readonly<Record<string, unkno
     throw new ApiRefusal(PARAM_MESSAGES.invalid('OGGETTO'));
   // The maintenance system's own rule, answered as a refusal the student reads.
   if (subject === undefined || subject === '') throw new ApiRefusal(EMPTY_SUBJECT_MESSAGE, 200);
-  if (subject.length > 200) throw new ApiRefusal(PARAM_MESSAGES.invalid('OGGETTO'));
-  const description = read.text('DESCRIZIONE', { maxLength: 4000 });
+  if (subject.length > 1000) throw new ApiRefusal(PARAM_MESSAGES.invalid('OGGETTO'));
+  const description = read.text('DESCRIZIONE', { maxLength: 20_000 });
   const photos = readPhotos(params);
   const type = MAINTENANCE_TYPES.find((entry) => entry.code === code);
   return {
