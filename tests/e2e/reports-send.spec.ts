@@ -258,4 +258,32 @@ describe('sending a report, the other ways', () => {
       expect(sent()).toEqual([]);
     });
   });
+
+  it('a still that cannot be encoded is logged as a camera error and never reaches the form', async () => {
+    await phones.run(async (page, context) => {
+      await context.grantPermissions(['camera'], { origin: server.url });
+      // The browser fails to encode every still.
+      await page.addInitScript(() => {
+        HTMLCanvasElement.prototype.toBlob = function (callback) {
+          callback(null);
+        };
+      });
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await activateAndLogin(page, server);
+      await openReportSend(page);
+      await page.getByTestId('take-photo-button').click();
+      const shutter = page.getByTestId('camera-shutter');
+      await expect.poll(() => isEnabled(shutter), POLL).toBe(true);
+      await shutter.click();
+      await expect
+        .poll(() => lines.find((line) => line.startsWith('CAMERA ERROR: ')), POLL)
+        .toMatch(/^CAMERA ERROR: captureFailed\n/);
+      expect(await page.getByTestId('camera-title').textContent()).toBe('Aggiungi foto (0/2)');
+      await page.getByTestId('camera-module').getByTestId('back-button').click();
+      await expect.poll(() => page.getByTestId('camera-module').count(), POLL).toBe(0);
+      expect(await page.locator('.report-thumbnail').count()).toBe(0);
+      expect(lines).toContain('Nessuna foto acquisita');
+    });
+  });
 });
