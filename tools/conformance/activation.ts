@@ -116,9 +116,13 @@ export async function activateAndLogIn(phone: Phone, input: string): Promise<Act
   choosePin.mounted = true;
   await choosePin._checkQrCode();
   if (choosePin._qrData === null) {
+    const reason =
+      text === '' && via !== 'QR code text'
+        ? 'it is neither the JSON text of the QR code nor a deep link (or Base64 text) that decodes to one'
+        : refusalReason(phone);
     checks.push(
       fail(
-        `the activation payload (${via}) is refused by the activation rules: ${refusalReason(phone)}`,
+        `the activation payload (${via}) is refused by the activation rules: ${reason}`,
         `the app shows ${said(seen)} and goes back to the activation screen`,
       ),
     );

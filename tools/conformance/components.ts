@@ -10,7 +10,7 @@ import { readObject, type JsonReader } from '../../src/base/json-reader.ts';
 import { mealSlotsDate, startOfDay } from '../../src/booking/booking-dates.ts';
 import { parseMealItemsInfo, type MealItemsInfo } from '../../src/booking/meal.ts';
 import { Reservation } from '../../src/booking/reservation.ts';
-import { slotsOfCanteen, SlotState, type Slot } from '../../src/booking/slot.ts';
+import { slotsOfCanteen, type Slot } from '../../src/booking/slot.ts';
 import { Turn } from '../../src/booking/turn.ts';
 import { Communication } from '../../src/communications/communication.ts';
 import { Link } from '../../src/info/link.ts';
@@ -20,7 +20,9 @@ import { readWalletBalance } from '../../src/wallet/wallet-balance-figures.ts';
 import { _loadWallets } from '../../src/wallet/wallet-gateway.ts';
 import type { AnswerReader, ReadWay } from './api-reads.ts';
 import { cardChecks, rechargeChecks, termsChecks } from './claims.ts';
-import type { RunContext } from './run-context.ts';
+import { bookableSlots, foundOf, type RunContext } from './run-context.ts';
+import { bookingRoundTrip } from './writes.ts';
+import type { Phone } from './phone.ts';
 import type { Check } from './report.ts';
 
 /** Marks a read whose records no reader checks yet (its area's reader is still to come). */
@@ -60,6 +62,8 @@ export interface ComponentEntry {
   reads: ApiRead[];
   /** Checks of the login's claims and stored values that the component's screens use. */
   claims?: (context: RunContext) => Check[];
+  /** The harmless write uses (--writes): each undoes what it did at once. */
+  writes?: (phone: Phone, context: RunContext) => Promise<Check[]>;
 }
 
 const count = (noun: string) => (value: unknown) =>
@@ -70,24 +74,12 @@ const apiIfRequired: ReadWay = { kind: 'cache', policy: ApiCachePolicy.apiIfRequ
 const live: ReadWay = { kind: 'live' };
 const answer: ReadWay = { kind: 'answer' };
 
-/** The values the earlier calls of an API gave, flattened. */
-function foundOf<T>(context: RunContext, api: string): T[] {
-  return (context.found.get(api) ?? []).flatMap((value) =>
-    Array.isArray(value) ? value.flat(2) : [value],
-  ) as T[];
-}
-
 /** The turns the booking form offers: from today on (the phone's day), the first few. */
 function turnsFromToday(context: RunContext): Turn[] {
   const today = startOfDay(new Date()).getTime();
   return foundOf<Turn>(context, 'mealturns')
     .filter((turn) => turn.date.getTime() >= today)
     .slice(0, 4);
-}
-
-/** A slot the student could book now: the menu of the first one is read. */
-export function bookableSlots(context: RunContext): Slot[] {
-  return foundOf<Slot>(context, 'mealslots').filter((slot) => slot.state() === SlotState.bookable);
 }
 
 function externalAccessToken(envelope: Record<string, unknown>): string {
@@ -205,6 +197,7 @@ export const COMPONENTS: readonly ComponentEntry[] = [
         summary: (value) => `${(value as MealItemsInfo).items.length} dishes`,
       },
     ],
+    writes: bookingRoundTrip,
   },
   {
     key: 'Tutoring',

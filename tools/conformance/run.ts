@@ -12,7 +12,6 @@ import type { RunContext } from './run-context.ts';
 import { newPhone, type Phone } from './phone.ts';
 import { fail, pass, skip, type Check, type Group, type Report } from './report.ts';
 import { addressChecks, clockChecks, readWarnings, tokenChecks } from './transport.ts';
-import { bookingRoundTrip } from './writes.ts';
 
 export interface ConformanceOptions {
   /** The activation payload: QR code text, a deep link, or its Base64 segment. */
@@ -122,8 +121,8 @@ export async function runConformance(options: ConformanceOptions): Promise<Repor
       groups.push(group);
       group.checks.push(...(entry.claims?.(context) ?? []));
       for (const read of entry.reads) group.checks.push(...(await checkRead(phone, read, context, found)));
-      if (entry.key === 'Booking' && options.writes === true) {
-        group.checks.push(...(await bookingRoundTrip(phone, context)));
+      if (options.writes === true && entry.writes !== undefined) {
+        group.checks.push(...(await entry.writes(phone, context)));
       }
       if (group.checks.length === 0) group.checks.push(pass('nothing of the server is needed'));
     }

@@ -4,8 +4,7 @@ import { ApiCachePolicy } from '../../src/api/api-cache.ts';
 import { Meal, MealItem, NewReservation, parseMealItemsInfo } from '../../src/booking/meal.ts';
 import { Reservation } from '../../src/booking/reservation.ts';
 import { readLikeTheScreen, screenState } from './api-reads.ts';
-import { bookableSlots } from './components.ts';
-import type { RunContext } from './run-context.ts';
+import { bookableSlots, type RunContext } from './run-context.ts';
 import type { Phone } from './phone.ts';
 import { fail, pass, skip, type Check } from './report.ts';
 
