@@ -82,6 +82,17 @@ function turnsFromToday(context: RunContext): Turn[] {
     .slice(0, 4);
 }
 
+/**
+ * A text field of each record a read without its reader found (the records stay as read, JSON
+ * readers); when the area's reader is wired, the calls that use this take its records' members.
+ */
+function pendingTexts(context: RunContext, api: string, field: string): string[] {
+  return foundOf<JsonReader>(context, api).flatMap((record) => {
+    const value = record.value(field);
+    return typeof value === 'string' && value !== '' ? [value] : [];
+  });
+}
+
 function externalAccessToken(envelope: Record<string, unknown>): string {
   return readObject(envelope, 'the externalaccess answer').text('jwt');
 }
@@ -137,7 +148,18 @@ export const COMPONENTS: readonly ComponentEntry[] = [
     title: 'Find facilities (FindFacilities)',
     reads: [
       { api: 'facilities-types', where: 'the facility finder', way: apiIfRequired, records: PENDING },
-      { api: 'facilities', where: 'the facility finder', way: apiIfRequired, records: PENDING },
+      {
+        api: 'facilities',
+        where: 'the facility finder',
+        way: apiIfRequired,
+        records: PENDING,
+        // The facilities of the first type (its "descr"), as the finder opens with.
+        calls: (context) =>
+          pendingTexts(context, 'facilities-types', 'descr')
+            .slice(0, 1)
+            .map((type) => ({ params: { 'facility-type': type }, label: `type ${type}` })),
+        nothingToAsk: '`facilities-types` lists no type with a `descr`',
+      },
     ],
   },
   {
@@ -204,7 +226,18 @@ export const COMPONENTS: readonly ComponentEntry[] = [
     title: 'Tutoring (Tutoring)',
     reads: [
       { api: 'tutoringcourses', where: 'the course list', way: apiFirst, records: PENDING },
-      { api: 'tutoringlessons', where: 'the course page', way: apiFirst, records: PENDING },
+      {
+        api: 'tutoringlessons',
+        where: 'the course page',
+        way: apiFirst,
+        records: PENDING,
+        // The lessons of the first course (its "id"), as its course page asks for them.
+        calls: (context) =>
+          pendingTexts(context, 'tutoringcourses', 'id')
+            .slice(0, 1)
+            .map((id) => ({ params: { 'course-id': id }, label: `course ${id}` })),
+        nothingToAsk: '`tutoringcourses` lists no course with an `id`',
+      },
     ],
   },
   {
