@@ -259,6 +259,22 @@ const FAULTS: FaultCase[] = [
     what: /^the `communications` answer is \d+ KiB \(over 256 KiB/,
   },
   {
+    name: 'the login answer has no last name',
+    arrange: (c) => c.updateStudent('mario.rossi', { last_name: '' }),
+    group: 'login',
+    verdict: 'warn',
+    what: /^the login answer lacks `first_name` or `last_name`/,
+    student: /^the PIN screen greets "Ciao\."/,
+  },
+  {
+    name: 'the student has no card',
+    arrange: (c) => c.updateStudent('mario.rossi', { card: null }),
+    group: 'QrCode',
+    verdict: 'fail',
+    what: /^the token's `cardid` claim is empty or missing$/,
+    student: /^the code screen says the code is not available$/,
+  },
+  {
     name: 'the terms address is left out',
     arrange: (c) => c.setTermsUrl(null),
     group: 'Conditions',

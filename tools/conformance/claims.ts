@@ -1,6 +1,7 @@
 // Checks of what the login stored from the token's claims and the login answer, read back with
 // the readers the screens use: the card credentials (both code screens), the wallets the top-up
 // offers, and the terms address.
+import { decodeJwtPayload, isJsonObject } from '../../src/api/jwt.ts';
 import { serverTime } from '../../src/api/time-sync.ts';
 import { readCardCode } from '../../src/codes/card-code.ts';
 import { OneTimeCode } from '../../src/codes/one-time-code.ts';
@@ -22,6 +23,39 @@ function isLocalHttp(address: string): boolean {
 }
 
 const CODE_SCREEN = 'the code screen';
+
+/** The names the login stored, and the API entries the token carries. */
+export function loginAnswerChecks(jwt: string): Check[] {
+  const db = Db();
+  const checks: Check[] = [];
+  const first = db.readConfigString('firstName', '');
+  const last = db.readConfigString('lastName', '');
+  if (first === '' || last === '') {
+    checks.push(
+      warn(
+        'the login answer lacks `first_name` or `last_name` (both are needed)',
+        'the PIN screen greets "Ciao." and the home screen shows no name',
+      ),
+    );
+  } else {
+    checks.push(pass('the login answer names the student (`first_name`, `last_name`)'));
+  }
+  const api = (() => {
+    const claims = decodeJwtPayload(jwt).public;
+    return isJsonObject(claims) ? claims.api : undefined;
+  })();
+  if (!isJsonObject(api)) {
+    checks.push(
+      fail(
+        "the token's `public.api` is not an object of API entries",
+        'every screen shows "Errore nei dati"',
+      ),
+    );
+  } else {
+    checks.push(pass(`the token's \`public.api\` has ${Object.keys(api).length} entries`));
+  }
+  return checks;
+}
 
 export function cardChecks(_context: RunContext): Check[] {
   const db = Db();

@@ -34,6 +34,24 @@ export function masked(text: string): string {
   return maskText(maskSecretValues(text));
 }
 
+/**
+ * The report with every text masked while the run's secret values are still registered (they
+ * are forgotten when its installation goes).
+ */
+export function maskedReport(report: Report): Report {
+  return {
+    groups: report.groups.map((group) => ({
+      ...group,
+      title: masked(group.title),
+      checks: group.checks.map((check) => ({
+        verdict: check.verdict,
+        what: masked(check.what),
+        ...(check.student === undefined ? {} : { student: masked(check.student) }),
+      })),
+    })),
+  };
+}
+
 export function pass(what: string, student?: string): Check {
   return { verdict: 'pass', what, student };
 }

@@ -6,11 +6,12 @@ import { setSecretValue } from '../../src/base/secret-values.ts';
 import type { HttpTransport } from '../../src/platform/types.ts';
 import { Db } from '../../src/storage/db.ts';
 import { activateAndLogIn } from './activation.ts';
+import { loginAnswerChecks } from './claims.ts';
 import { readLikeTheScreen } from './api-reads.ts';
 import { COMPONENTS, PENDING, type ApiRead, type ComponentEntry } from './components.ts';
 import type { RunContext } from './run-context.ts';
 import { newPhone, type Phone } from './phone.ts';
-import { fail, pass, skip, type Check, type Group, type Report } from './report.ts';
+import { fail, maskedReport, pass, skip, type Check, type Group, type Report } from './report.ts';
 import { addressChecks, clockChecks, readWarnings, tokenChecks } from './transport.ts';
 
 export interface ConformanceOptions {
@@ -107,13 +108,13 @@ export async function runConformance(options: ConformanceOptions): Promise<Repor
     login.checks.push(...outcome.checks);
     if (outcome.session === null) {
       login.checks.push(skip('no component can be checked without a login'));
-      return { groups };
+      return maskedReport({ groups });
     }
     const jwt = Db().readSecureConfigString('jwt');
     setSecretValue('conformance token', jwt);
     const found = new Map<string, unknown[]>();
     const context: RunContext = { jwt, found };
-    login.checks.push(...tokenChecks(jwt));
+    login.checks.push(...loginAnswerChecks(jwt), ...tokenChecks(jwt));
 
     const enabled = options.enabled ?? phone.config.enabledComponents;
     for (const entry of componentsToCheck(enabled)) {
@@ -131,7 +132,7 @@ export async function runConformance(options: ConformanceOptions): Promise<Repor
     groups.push(transport);
     transport.checks.push(...addressChecks(jwt), ...clockChecks(phone.http.exchanges));
     await outcome.session.logOut();
-    return { groups };
+    return maskedReport({ groups });
   } catch (error) {
     // A fault of the checker itself, or a program error the app would have crashed on.
     groups.push({
@@ -141,7 +142,7 @@ export async function runConformance(options: ConformanceOptions): Promise<Repor
         fail(`the run stopped: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
       ],
     });
-    return { groups };
+    return maskedReport({ groups });
   } finally {
     await phone.dispose();
   }
