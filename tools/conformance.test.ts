@@ -219,6 +219,25 @@ const FAULTS: FaultCase[] = [
     student: /^the app shows "Errore simulato \(HTTP 500\)", forgets the activation/,
   },
   {
+    name: 'the turns answer after their time-out',
+    arrange: (c) => {
+      c.setApiEntry('mealturns', { timeout: 1 });
+      c.setFault('mealturns', { delayMs: 1500 });
+    },
+    group: 'Booking',
+    verdict: 'fail',
+    what: /\/api\/mealturns got no answer the app takes \(API call failed: .*1000 ms\)$/,
+    student: /^the booking form will show "Errore di connessione \(mealturns\)"$/,
+  },
+  {
+    name: 'the links live at a plain http address',
+    arrange: (c) => c.setApiEntry('links', { url: 'http://links.example.org/api/links' }),
+    group: 'Link',
+    verdict: 'fail',
+    what: /^`links` is never sent: refusing to send credentials over http: to http:\/\/links\.example\.org: https is required$/,
+    student: /^the links tile will show "Errore di connessione \(links\)"$/,
+  },
+  {
     name: 'the answers carry no Date header',
     arrange: (c) => c.setFault('*', { noDate: true }),
     group: 'transport',
