@@ -402,6 +402,12 @@ describe('npm run conformance', () => {
 
     expect((await cli(['--enabled', 'Nope', '--payload', '{}'])).err).toMatch(/^unknown component Nope/);
     expect((await cli(['--config', config])).code).toBe(2);
+    const badConfig = join(dir, 'bad.yaml');
+    writeFileSync(badConfig, '- not\n- a map\n');
+    expect(await cli(['--payload', generated.text, '--config', badConfig])).toMatchObject({
+      code: 2,
+      err: expect.stringMatching(/^The configuration asset \S+bad\.yaml cannot be used: .*must hold a map/),
+    });
     const failing = await cli(['--payload', '{"url": "x"}', '--config', config]);
     expect(failing.code).toBe(1);
     expect(failing.out).toMatch(

@@ -104,6 +104,8 @@ export interface Io {
   readInput(): Promise<string>;
   /** Asks a yes/no question; false when there is no one to answer it. */
   confirm(question: string): Promise<boolean>;
+  /** Shows how far the run is, where someone watches (a terminal); nowhere otherwise. */
+  progress?(text: string): void;
 }
 
 const WRITES_QUESTION =
@@ -131,13 +133,21 @@ export async function runCli(argv: readonly string[], io: Io): Promise<number> {
     io.err('No writes: run again without --writes, or answer yes (--yes in CI).');
     return EXIT_UNUSABLE;
   }
-  const report = await runConformance({
-    payload,
-    customization,
-    enabled: args.enabled,
-    writes: args.writes,
-    appLog: args.verbose ? (line) => io.err(line) : undefined,
-  });
+  let report;
+  try {
+    report = await runConformance({
+      payload,
+      customization,
+      enabled: args.enabled,
+      writes: args.writes,
+      appLog: args.verbose ? (line) => io.err(line) : undefined,
+      progress: io.progress,
+    });
+  } catch (error) {
+    // The configuration asset is read as the app reads it: one the app would refuse at start-up.
+    io.err(`The configuration asset ${args.config} cannot be used: ${errorMessage(error)}`);
+    return EXIT_UNUSABLE;
+  }
   const code = exitCode(report, { strict: args.strict });
   io.out(args.json ? reportJson(report, code) : reportText(report).join('\n'));
   return code;
@@ -147,6 +157,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const io: Io = {
     out: (text) => process.stdout.write(`${text}\n`),
     err: (text) => process.stderr.write(`${text}\n`),
+    progress: process.stderr.isTTY ? (text) => process.stderr.write(`${text}\n`) : undefined,
     async readInput() {
       const chunks: Buffer[] = [];
       for await (const chunk of process.stdin) chunks.push(chunk as Buffer);

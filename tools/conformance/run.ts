@@ -27,6 +27,8 @@ export interface ConformanceOptions {
   appLog?: (line: string) => void;
   /** The HTTP client under the recorder; the real one when absent. */
   http?: HttpTransport;
+  /** Told what is being checked, as the run goes (a slow server takes up to ten seconds a call). */
+  progress?: (text: string) => void;
 }
 
 const LOGIN_GROUP = 'login';
@@ -104,6 +106,7 @@ export async function runConformance(options: ConformanceOptions): Promise<Repor
   try {
     const login: Group = { key: LOGIN_GROUP, title: 'Activation and login', checks: [] };
     groups.push(login);
+    options.progress?.('Activating and logging in…');
     const outcome = await activateAndLogIn(phone, options.payload);
     login.checks.push(...outcome.checks);
     if (outcome.session === null) {
@@ -120,6 +123,7 @@ export async function runConformance(options: ConformanceOptions): Promise<Repor
     for (const entry of componentsToCheck(enabled)) {
       const group: Group = { key: entry.key, title: entry.title, checks: [] };
       groups.push(group);
+      options.progress?.(`Checking ${entry.title}…`);
       group.checks.push(...(entry.claims?.(context) ?? []));
       for (const read of entry.reads) group.checks.push(...(await checkRead(phone, read, context, found)));
       if (options.writes === true && entry.writes !== undefined) {
