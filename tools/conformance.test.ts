@@ -238,6 +238,14 @@ const FAULTS: FaultCase[] = [
     student: /^the links tile will show "Errore di connessione \(links\)"$/,
   },
   {
+    name: "the token's own login address leads nowhere",
+    arrange: (c) => c.setApiEntry('login', { url: 'http://127.0.0.1:9/api/booking/activate' }),
+    group: 'login',
+    verdict: 'fail',
+    what: /^the login of the PIN screen gets no answer the app accepts: POST http:\/\/127\.0\.0\.1:9\/api\/booking\/activate got no answer/,
+    student: /^the app shows "Eseguito accesso offline" and works from its cache alone$/,
+  },
+  {
     name: 'the answers carry no Date header',
     arrange: (c) => c.setFault('*', { noDate: true }),
     group: 'transport',
