@@ -246,6 +246,14 @@ const FAULTS: FaultCase[] = [
     student: /^the app shows "Eseguito accesso offline" and works from its cache alone$/,
   },
   {
+    name: 'the token has no logout entry',
+    arrange: (c) => c.setApiEntry('logout', null),
+    group: 'login',
+    verdict: 'fail',
+    what: /^the token has no usable `logout` entry/,
+    student: /^"Dissocia dal dispositivo" shows "Dissociazione non riuscita"$/,
+  },
+  {
     name: 'the answers carry no Date header',
     arrange: (c) => c.setFault('*', { noDate: true }),
     group: 'transport',

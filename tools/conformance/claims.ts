@@ -53,6 +53,15 @@ export function loginAnswerChecks(jwt: string): Check[] {
     );
   } else {
     checks.push(pass(`the token's \`public.api\` has ${Object.keys(api).length} entries`));
+    const logout = api.logout;
+    if (!isJsonObject(logout) || typeof logout.url !== 'string' || logout.enabled === false) {
+      checks.push(
+        fail(
+          'the token has no usable `logout` entry (its `url`, called with DELETE)',
+          '"Dissocia dal dispositivo" shows "Dissociazione non riuscita"',
+        ),
+      );
+    }
   }
   return checks;
 }

@@ -12,7 +12,7 @@ import { COMPONENTS, PENDING, type ApiRead, type ComponentEntry } from './compon
 import type { RunContext } from './run-context.ts';
 import { newPhone, type Phone } from './phone.ts';
 import { fail, maskedReport, pass, skip, type Check, type Group, type Report } from './report.ts';
-import { addressChecks, clockChecks, readWarnings, tokenChecks } from './transport.ts';
+import { addressChecks, apiAddresses, clockChecks, readWarnings, tokenChecks } from './transport.ts';
 
 export interface ConformanceOptions {
   /** The activation payload: QR code text, a deep link, or its Base64 segment. */
@@ -32,6 +32,8 @@ export interface ConformanceOptions {
 }
 
 const LOGIN_GROUP = 'login';
+/** Entries the checker never calls: the login (done already), the unlinking, the report's send. */
+const NOT_READ = new Set(['login', 'logout', 'report']);
 const TRANSPORT_GROUP = 'transport';
 
 function identity(record: unknown): unknown {
@@ -116,6 +118,7 @@ export async function runConformance(options: ConformanceOptions): Promise<Repor
     const jwt = Db().readSecureConfigString('jwt');
     setSecretValue('conformance token', jwt);
     const found = new Map<string, unknown[]>();
+    const read = new Set<string>();
     const context: RunContext = { jwt, found };
     login.checks.push(...loginAnswerChecks(jwt), ...tokenChecks(jwt));
 
@@ -125,7 +128,10 @@ export async function runConformance(options: ConformanceOptions): Promise<Repor
       groups.push(group);
       options.progress?.(`Checking ${entry.title}…`);
       group.checks.push(...(entry.claims?.(context) ?? []));
-      for (const read of entry.reads) group.checks.push(...(await checkRead(phone, read, context, found)));
+      for (const api of entry.reads) {
+        read.add(api.api);
+        group.checks.push(...(await checkRead(phone, api, context, found)));
+      }
       if (options.writes === true && entry.writes !== undefined) {
         group.checks.push(...(await entry.writes(phone, context)));
       }
@@ -135,6 +141,12 @@ export async function runConformance(options: ConformanceOptions): Promise<Repor
     const transport: Group = { key: TRANSPORT_GROUP, title: 'Addresses and server time', checks: [] };
     groups.push(transport);
     transport.checks.push(...addressChecks(jwt), ...clockChecks(phone.http.exchanges));
+    const unread = [...apiAddresses(jwt).keys()].filter((name) => !read.has(name) && !NOT_READ.has(name));
+    if (unread.length > 0) {
+      transport.checks.push(
+        pass(`the token also names ${unread.join(', ')}, which no checked component reads`),
+      );
+    }
     await outcome.session.logOut();
     return maskedReport({ groups });
   } catch (error) {
