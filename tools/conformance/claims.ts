@@ -176,3 +176,27 @@ export function termsChecks(): Check[] {
   }
   return [pass("the login answer's `tocurl` is an https address")];
 }
+
+/** The two addresses of the fee screen's buttons, claims of the token. */
+export function feeChecks(): Check[] {
+  const db = Db();
+  const checks: Check[] = [];
+  if (db.readConfigString('contactsUrl', '') === '') {
+    checks.push(
+      warn(
+        'the token has no `contacts_url` claim',
+        'when the fee cannot be found, the screen has no "Contatta l\'ufficio preposto" button',
+      ),
+    );
+  }
+  if (db.readConfigString('activationInfoUrl', '') === '') {
+    checks.push(
+      warn(
+        'the token has no `activation_info_url` claim',
+        'a fee to pay has no "Perchè vedo questo importo?" button',
+      ),
+    );
+  }
+  if (checks.length === 0) checks.push(pass('the token names `contacts_url` and `activation_info_url`'));
+  return checks;
+}

@@ -19,7 +19,7 @@ import { Budget } from '../../src/wallet/budget.ts';
 import { readWalletBalance } from '../../src/wallet/wallet-balance-figures.ts';
 import { _loadWallets } from '../../src/wallet/wallet-gateway.ts';
 import type { AnswerReader, ReadWay } from './api-reads.ts';
-import { cardChecks, rechargeChecks, termsChecks } from './claims.ts';
+import { cardChecks, feeChecks, rechargeChecks, termsChecks } from './claims.ts';
 import { bookableSlots, foundOf, type RunContext } from './run-context.ts';
 import { bookingRoundTrip } from './writes.ts';
 import type { Phone } from './phone.ts';
@@ -165,6 +165,7 @@ export const COMPONENTS: readonly ComponentEntry[] = [
   {
     key: 'Activation',
     title: 'Activation fee (Activation)',
+    claims: () => feeChecks(),
     reads: [
       {
         api: 'epaymentca',
