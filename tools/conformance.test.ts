@@ -310,6 +310,21 @@ const FAULTS: FaultCase[] = [
     student: /^the code screen says the code is not available$/,
   },
   {
+    name: 'a link leads nowhere and a tagged one to plain http',
+    arrange: (c) =>
+      c.area('information', 'setLinks', {
+        student: 'mario.rossi',
+        links: [
+          { ALIAS: 'Posta', URL: 'javascript:alert(1)' },
+          { ALIAS: 'Biblioteca', URL: 'http://biblioteca.example.org/', TAG: 'biblioteca' },
+        ],
+      }),
+    group: 'Link',
+    verdict: 'warn',
+    what: /^the `links` answer's element 1 has a `TAG` but a `URL` that may not carry a token/,
+    student: /^the link opens outside the app, not signed in$/,
+  },
+  {
     name: 'the terms address is left out',
     arrange: (c) => c.setTermsUrl(null),
     group: 'Conditions',

@@ -7,6 +7,7 @@ import { readCardCode } from '../../src/codes/card-code.ts';
 import { OneTimeCode } from '../../src/codes/one-time-code.ts';
 import { symbologyNamed } from '../../src/codes/symbology.ts';
 import { Conditions } from '../../src/info/conditions.ts';
+import { linkTarget, type Link } from '../../src/info/link.ts';
 import { Db } from '../../src/storage/db.ts';
 import { _loadWallets } from '../../src/wallet/wallet-gateway.ts';
 import type { RunContext } from './run-context.ts';
@@ -198,5 +199,29 @@ export function feeChecks(): Check[] {
     );
   }
   if (checks.length === 0) checks.push(pass('the token names `contacts_url` and `activation_info_url`'));
+  return checks;
+}
+
+/** Links the tile shows but cannot open, and tagged links whose token the app keeps back. */
+export function linkReview(links: readonly Link[]): Check[] {
+  const checks: Check[] = [];
+  for (const [index, link] of links.entries()) {
+    const target = linkTarget(link);
+    if (target === 'refused') {
+      checks.push(
+        warn(
+          `the \`links\` answer's element ${index} has a \`URL\` that is not a web address`,
+          'its button on the links tile opens nothing',
+        ),
+      );
+    } else if (link.tag !== '' && target === 'external') {
+      checks.push(
+        warn(
+          `the \`links\` answer's element ${index} has a \`TAG\` but a \`URL\` that may not carry a token (not https)`,
+          'the link opens outside the app, not signed in',
+        ),
+      );
+    }
+  }
   return checks;
 }

@@ -6,20 +6,20 @@
 import { ApiCachePolicy } from '../../src/api/api-cache.ts';
 import type { RecordReader } from '../../src/api/api-based-state.ts';
 import type { ApiParams } from '../../src/api/api-params.ts';
-import { readObject, type JsonReader } from '../../src/base/json-reader.ts';
+import type { JsonReader } from '../../src/base/json-reader.ts';
 import { mealSlotsDate, startOfDay } from '../../src/booking/booking-dates.ts';
 import { parseMealItemsInfo, type MealItemsInfo } from '../../src/booking/meal.ts';
 import { Reservation } from '../../src/booking/reservation.ts';
 import { slotsOfCanteen, type Slot } from '../../src/booking/slot.ts';
 import { Turn } from '../../src/booking/turn.ts';
 import { Communication } from '../../src/communications/communication.ts';
-import { Link } from '../../src/info/link.ts';
+import { externalAccessToken, Link, linkTarget } from '../../src/info/link.ts';
 import { readActivationFee } from '../../src/wallet/activation-fee.ts';
 import { Budget } from '../../src/wallet/budget.ts';
 import { readWalletBalance } from '../../src/wallet/wallet-balance-figures.ts';
 import { _loadWallets } from '../../src/wallet/wallet-gateway.ts';
 import type { AnswerReader, ReadWay } from './api-reads.ts';
-import { cardChecks, feeChecks, rechargeChecks, termsChecks } from './claims.ts';
+import { cardChecks, feeChecks, linkReview, rechargeChecks, termsChecks } from './claims.ts';
 import { bookableSlots, foundOf, type RunContext } from './run-context.ts';
 import { bookingRoundTrip } from './writes.ts';
 import type { Phone } from './phone.ts';
@@ -53,6 +53,8 @@ export interface ApiRead {
   nothingToAsk?: string;
   /** How the answer reads in a passing line ("4 bookings"). */
   summary?: (value: unknown) => string;
+  /** What works but is fragile in an answer that was read (the records of one call). */
+  review?: (value: unknown) => Check[];
 }
 
 export interface ComponentEntry {
@@ -91,10 +93,6 @@ function pendingTexts(context: RunContext, api: string, field: string): string[]
     const value = record.value(field);
     return typeof value === 'string' && value !== '' ? [value] : [];
   });
-}
-
-function externalAccessToken(envelope: Record<string, unknown>): string {
-  return readObject(envelope, 'the externalaccess answer').text('jwt');
 }
 
 export const COMPONENTS: readonly ComponentEntry[] = [
@@ -283,6 +281,7 @@ export const COMPONENTS: readonly ComponentEntry[] = [
         way: apiIfRequired,
         records: Link.fromJson,
         summary: count('link'),
+        review: (value) => linkReview(value as Link[]),
       },
       {
         api: 'externalaccess',
@@ -291,10 +290,10 @@ export const COMPONENTS: readonly ComponentEntry[] = [
         answer: (envelope) => externalAccessToken(envelope),
         calls: (context) =>
           foundOf<Link>(context, 'links')
-            .filter((link) => link.tag !== '')
+            .filter((link) => linkTarget(link) === 'inApp')
             .slice(0, 1)
             .map((link) => ({ params: { tag: link.tag }, label: `tag ${link.tag}` })),
-        nothingToAsk: 'no link has a `TAG`',
+        nothingToAsk: 'no link has a `TAG` and an address that may carry its token',
         summary: () => 'a service token',
       },
     ],

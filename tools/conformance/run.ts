@@ -73,12 +73,14 @@ async function checkRead(phone: Phone, read: ApiRead, context: RunContext, found
       continue;
     }
     values.push(outcome.value);
-    if (read.records === PENDING)
+    if (read.records === PENDING) {
       checks.push(pass(`${label} gives a list, the envelope ${read.where} expects`));
-    else
-      checks.push(
-        pass(`${label} gives ${read.summary?.(outcome.value) ?? 'an answer'}; ${read.where} reads them all`),
-      );
+    } else {
+      const reads = read.way.kind === 'answer' ? 'reads it' : 'reads them all';
+      const summary = read.summary?.(outcome.value) ?? 'an answer';
+      checks.push(pass(`${label} gives ${summary}; ${read.where} ${reads}`));
+    }
+    checks.push(...(read.review?.(outcome.value) ?? []));
   }
   found.set(read.api, values);
   checks.push(...readWarnings(read.api, context.jwt, read.cachedBy ?? cachedByWay(read), exchanges, lines));
