@@ -211,6 +211,18 @@ const FAULTS: FaultCase[] = [
     student: /^the reservation list will show "Errore nei dati"$/,
   },
   {
+    name: 'a wallet names its balance as a text',
+    arrange: async (c) => {
+      const seeded = await seededAnswer('wallet');
+      seeded[0].budget = '9,50';
+      c.setData('wallet', seeded);
+    },
+    group: 'Wallet',
+    verdict: 'fail',
+    what: /^the `wallet` answer's element 0 has `budget` as a string, expected a number$/,
+    student: /^the wallet tile will show "Errore nei dati"$/,
+  },
+  {
     name: 'the first login answers HTTP 500',
     arrange: (c) => c.setFault('login', { status: 500, times: 1 }),
     group: 'login',

@@ -80,6 +80,7 @@ const answer: ReadWay = { kind: 'answer' };
 function turnsFromToday(context: RunContext): Turn[] {
   const today = startOfDay(new Date()).getTime();
   return foundOf<Turn>(context, 'mealturns')
+    .sort((a, b) => a.compareTo(b))
     .filter((turn) => turn.date.getTime() >= today)
     .slice(0, 4);
 }
