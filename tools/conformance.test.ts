@@ -250,6 +250,14 @@ const FAULTS: FaultCase[] = [
     student: /^the links tile will show "Errore di connessione \(links\)"$/,
   },
   {
+    name: 'the login answers a JSON list',
+    arrange: (c) => c.setFault('login', { wrongShape: true }),
+    group: 'login',
+    verdict: 'fail',
+    what: /^the first login fails: POST \S+\/api\/booking\/activate answered HTTP 200$/,
+    student: /^the app shows "The response body is not a JSON object", forgets the activation/,
+  },
+  {
     name: "the token's own login address leads nowhere",
     arrange: (c) => c.setApiEntry('login', { url: 'http://127.0.0.1:9/api/booking/activate' }),
     group: 'login',
