@@ -12,6 +12,7 @@ import {
 } from '../server/test-support.ts';
 import { runCli, type Io } from './conformance.ts';
 import { exitCode, type Check, type Report, type Verdict } from './conformance/report.ts';
+import { COMPONENT_KEYS } from './conformance/components.ts';
 import { runConformance } from './conformance/run.ts';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -66,8 +67,8 @@ function allChecks(report: Report, verdict: Verdict): Check[] {
 }
 
 describe('the demo institution as it is', () => {
-  it('passes every check of every enabled component, the booking round trip included', async () => {
-    const report = await check({ writes: true });
+  it('passes every check of every component, the booking round trip included', async () => {
+    const report = await check({ writes: true, enabled: [...COMPONENT_KEYS] });
     expect(allChecks(report, 'fail')).toEqual([]);
     expect(exitCode(report)).toBe(0);
     expect(report.groups.map((group) => group.key)).toEqual([
@@ -77,6 +78,7 @@ describe('the demo institution as it is', () => {
       'Wallet',
       'Recharge',
       'FindFacilities',
+      'Activation',
       'Booking',
       'Tutoring',
       'AccommodationInfo',
@@ -103,7 +105,17 @@ describe('the demo institution as it is', () => {
   });
 
   it('takes the info form with the shared keys of the asset, and refuses it without them', async () => {
-    expect(allChecks(await check({ form: 'info' }), 'fail')).toEqual([]);
+    const enabledByAsset = await check({
+      form: 'info',
+      customization: `${CUSTOMIZATION}enabled_components: [Booking, Link]\n`,
+    });
+    expect(allChecks(enabledByAsset, 'fail')).toEqual([]);
+    expect(enabledByAsset.groups.map((group) => group.key)).toEqual([
+      'login',
+      'Booking',
+      'Link',
+      'transport',
+    ]);
     const refused = await check({ form: 'info', customization: '' });
     expect(checksOf(refused, 'login')).toEqual([
       {
