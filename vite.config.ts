@@ -34,6 +34,9 @@ export default defineConfig({
             test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[^\\/]+\.js$/,
             sideEffects: false,
           },
+          // Our wrappers' barrel only re-exports: without effects of its own, each importer takes
+          // the wrapper modules it names, and their element code follows them into its chunk.
+          { test: /[\\/]src[\\/]ui[\\/]ionic\.tsx$/, sideEffects: false },
           // Pure colour maths; its index re-exports far more than the harmonisation we use.
           { test: /[\\/]node_modules[\\/]@material[\\/]material-color-utilities[\\/]/, sideEffects: false },
         ],

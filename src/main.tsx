@@ -15,6 +15,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { app, applyTheme } from './app/app-root.tsx';
+import { afterFirstScreen } from './app/first-screen.tsx';
 import { loadConfig } from './app/config.ts';
 import { initIonicRoot } from './app/ionic-root.tsx';
 import { errorMessage } from './base/error-message.ts';
@@ -22,7 +23,7 @@ import { log } from './base/logger.ts';
 import { logUncaughtErrors, StartupErrorScreen } from './app/uncaught-errors.tsx';
 import { installDefaultPlatform, isNativePlatform } from './platform/index.ts';
 import { platform } from './platform/services.ts';
-import { registerServiceWorkerAfterPaint } from './platform/web/service-worker.ts';
+import { registerServiceWorker } from './platform/web/service-worker.ts';
 import { Db } from './storage/db.ts';
 
 /** How long the native splash stays up once the configuration box is open. */
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
   await logUncaughtErrors(async () => {
     try {
       render(await app());
-      if (!isNativePlatform()) registerServiceWorkerAfterPaint();
+      if (!isNativePlatform()) afterFirstScreen(registerServiceWorker);
     } catch (error) {
       await startupFailed(error);
     }

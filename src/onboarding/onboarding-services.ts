@@ -11,7 +11,7 @@ import { ApiService, installPersistentDataReset } from '../api/api-service.ts';
 import { setReloginRequested, takeReloginRequested } from '../home/resume-lock.ts';
 import { platform } from '../platform/services.ts';
 import { Db } from '../storage/db.ts';
-import { LoginDataCheck, setLoginDataSources } from './login-data-check.ts';
+import { LoginDataCheck } from './login-data-check.ts';
 import { resetPersistentData, resetSettled } from './persistent-data-reset.ts';
 import type { OnboardingDeps, OnboardingStore } from './onboarding-deps.ts';
 
@@ -34,7 +34,6 @@ export const onboardingStore: OnboardingStore = {
 /** Everything but the view side. */
 export function defaultOnboardingServices(): Omit<OnboardingDeps, 'ui' | 'routes' | 'texts'> {
   installPersistentDataReset(resetPersistentData);
-  setLoginDataSources({ hasLegacyLoginData: async () => (await legacyModule()).hasLegacyLoginData() });
   return {
     navigator,
     config: () => {
@@ -53,7 +52,8 @@ export function defaultOnboardingServices(): Omit<OnboardingDeps, 'ui' | 'routes
     legacy: {
       migrate: async (pin) =>
         (await legacyModule()).Migrator.migrate(pin, { appVersion: appConfig().appVersion }),
-      hasLegacyLoginData: async () => (await legacyModule()).hasLegacyLoginData(),
+      hasLegacyLoginData: async () =>
+        (await import('../storage/legacy/login-data-presence.ts')).hasLegacyLoginData(),
       destroyAll: async () => (await legacyModule()).destroyAll(),
     },
     api: (onReset) => new ApiService({ onReset }),

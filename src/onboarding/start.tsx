@@ -5,15 +5,11 @@ import { useEffect, type ReactNode } from 'react';
 
 import { log } from '../base/logger.ts';
 import { StartSurface } from '../app/start-surface.tsx';
-import { onboardingDeps, onboardingDepsReady } from './onboarding-deps.ts';
-
-/** Whether `Start` is still the route on top. */
-function stillShown(): boolean {
-  return onboardingDeps().navigator.currentName === 'Start';
-}
+import { startDepsReady } from './onboarding-deps.ts';
 
 export async function _checkActivation(): Promise<void> {
-  const deps = await onboardingDepsReady();
+  const deps = await startDepsReady();
+  const stillShown = () => deps.navigator.currentName === 'Start';
   const activated = await deps.loginDataCheck().isActivated({ useCache: false });
   if (!activated) {
     log('Not yet activated: Start -> Tutorial');

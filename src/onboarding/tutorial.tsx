@@ -14,7 +14,7 @@ import { log } from '../base/logger.ts';
 import { RichTextSpan } from '../base/rich-text-span.tsx';
 import { platform } from '../platform/services.ts';
 import { ActionButton, ButtonRole } from '../ui/action-button.tsx';
-import { onboardingDeps } from './onboarding-deps.ts';
+import { startDepsReady } from './onboarding-deps.ts';
 import { TutorialClicks, TutorialQrCode } from './tutorial-animations.tsx';
 import './onboarding.css';
 
@@ -52,8 +52,9 @@ function TutorialPage({
           role={ButtonRole.primaryAction}
           onPressed={() => {
             log('Ready to activate: Tutorial -> Start');
-            const deps = onboardingDeps();
-            void deps.navigator.replaceAllButLanding(deps.routes.page1({ kind: 'Activate' }));
+            void startDepsReady().then((deps) =>
+              deps.navigator.replaceAllButLanding(deps.routes.page1({ kind: 'Activate' })),
+            );
           }}
         />
       )}
