@@ -16,7 +16,7 @@ import { createRoot, type Root } from 'react-dom/client';
 
 import { app, applyTheme } from './app/app-root.tsx';
 import { afterFirstScreen } from './app/first-screen.tsx';
-import { loadConfig } from './app/config.ts';
+import { fetchAssetEarly, loadConfig } from './app/config.ts';
 import { initIonicRoot } from './app/ionic-root.tsx';
 import { errorMessage } from './base/error-message.ts';
 import { log } from './base/logger.ts';
@@ -65,6 +65,7 @@ async function main(): Promise<void> {
   initIonicRoot();
   try {
     await installDefaultPlatform();
+    fetchAssetEarly();
     // The native splash stays up by itself (capacitor.config.ts) until it is hidden below.
     await Db().useConfigs();
     // The splash hold exists for the native splash; a browser has none to keep up, and waiting

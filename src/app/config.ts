@@ -260,6 +260,19 @@ function assetSettings(document: Map<unknown, unknown>, base: AssetSettings): As
   };
 }
 
+let earlyAsset: Promise<string> | null = null;
+
+/**
+ * Start-up asks for the asset's text as soon as the device services exist, while the
+ * configuration box opens; the next `loadConfig` reads that answer instead of asking again.
+ */
+export function fetchAssetEarly(): void {
+  const text = platform().assets.loadText(CUSTOMIZATION_ASSET);
+  // A failure is reported by the loadConfig that takes the answer.
+  text.catch(() => undefined);
+  earlyAsset = text;
+}
+
 /** Builds the configuration and makes it current; fails (and with it the start-up) on a malformed asset. */
 export async function loadConfig(): Promise<AppConfig> {
   const services = platform();
@@ -268,7 +281,9 @@ export async function loadConfig(): Promise<AppConfig> {
 
   let text: string;
   try {
-    text = await services.assets.loadText(CUSTOMIZATION_ASSET);
+    const pending = earlyAsset ?? services.assets.loadText(CUSTOMIZATION_ASSET);
+    earlyAsset = null;
+    text = await pending;
   } catch (error) {
     throw new ConfigException(`Cannot read ${CUSTOMIZATION_ASSET}: ${errorMessage(error)}`);
   }
@@ -305,4 +320,5 @@ export async function loadConfig(): Promise<AppConfig> {
 export function resetConfigForTests(): void {
   current = defaults();
   debugHidden = undefined;
+  earlyAsset = null;
 }
