@@ -6,7 +6,8 @@
 // padding is checked here. The file is replayed in segments: while WebCrypto decrypts the last
 // few segments (off the event loop, in parallel), the next one is checksummed. Without WebCrypto
 // the same batches go through @noble/ciphers. Between segments the event loop gets its turn.
-import { BLOCK, type BoxCipher } from './box-cipher.ts';
+import type { BoxCipher } from './box-cipher.ts';
+import { BLOCK } from './cipher-blocks.ts';
 import { BoxError, isBoxError } from './box-error.ts';
 import { crc32 } from './crc32.ts';
 import {
