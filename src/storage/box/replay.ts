@@ -1,34 +1,23 @@
 // Replay of a box file: check every frame's length and checksum, stop at the first bad frame,
-// then decode keys and values. Encrypted values are decrypted in large batches: the frames'
+// then decode the keys and check each value's bytes (type ids, lengths, nesting, the item
+// bounds) without building it: the index keeps where the value lies and decodes it on its first
+// read (box-index.ts). Encrypted values are decrypted in large batches: the frames'
 // IV + ciphertext runs laid end to end form one CBC stream in which each frame's first block
 // still chains from its own IV, so a single native AES-CBC call (WebCrypto) decrypts many frames;
 // the blocks where the IVs stand decrypt to garbage that is skipped, and each frame's PKCS#7
 // padding is checked here. The file is replayed in segments: while WebCrypto decrypts the last
 // few segments (off the event loop, in parallel), the next one is checksummed. Without WebCrypto
-// the same batches go through @noble/ciphers. Between segments the event loop gets its turn.
+// the same batches go through @noble/ciphers. Between segments the event loop gets a turn once
+// the work has run for a while (a turn that waits for no timer).
 import { BLOCK, type BoxCipher } from './box-cipher.ts';
 import { BoxError, isBoxError } from './box-error.ts';
-import { crc32 } from './crc32.ts';
-import {
-  ByteReader,
-  itemBudget,
-  readKey,
-  readValue,
-  type BoxKey,
-  type BoxValue,
-  type ItemBudget,
-} from './value-codec.ts';
-
-export interface LiveFrame {
-  value: BoxValue;
-  /** Offset of the entry's frame in the file. */
-  offset: number;
-  length: number;
-}
+import { BoxIndex } from './box-index.ts';
+import { crc32, wordView } from './crc32.ts';
+import { ByteReader, checkValue, itemBudget, readKey, type BoxKey, type ItemBudget } from './value-codec.ts';
 
 export interface ReplayResult {
   /** Live entries after replay, in the order their keys first appeared. */
-  entries: Map<BoxKey, LiveFrame>;
+  entries: BoxIndex;
   /** Frames that replaced or removed an existing entry. */
   deletedEntries: number;
   /** Frames that passed their checks (writes and deletions). */
@@ -94,17 +83,40 @@ interface Yielder {
   reset(): void;
 }
 
+/** A turn of the event loop that waits for no timer (setTimeout is clamped to 1 … 4 ms). */
+function nextTurn(): Promise<void> {
+  // The core is typed without the DOM and Node libraries: the hosts' own APIs, where present.
+  const scope = globalThis as {
+    scheduler?: { yield?: () => Promise<void> };
+    setImmediate?: (callback: () => void) => unknown;
+    MessageChannel?: new () => {
+      port1: { onmessage: (() => void) | null; close(): void };
+      port2: { postMessage(message: null): void };
+    };
+  };
+  if (typeof scope.scheduler?.yield === 'function') return scope.scheduler.yield();
+  const immediate = scope.setImmediate;
+  if (typeof immediate === 'function') return new Promise((resolve) => immediate(resolve));
+  const Channel = scope.MessageChannel;
+  if (Channel === undefined) return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new Channel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 function yielder(): Yielder {
   let last = Date.now();
   return {
     pause: () => {
       if (Date.now() - last < SLICE_MS) return null;
-      return new Promise<void>((resolve) =>
-        setTimeout(() => {
-          last = Date.now();
-          resolve();
-        }, 0),
-      );
+      return nextTurn().then(() => {
+        last = Date.now();
+      });
     },
     reset: () => {
       last = Date.now();
@@ -123,9 +135,10 @@ export async function replay(
   const startCrc = cipher?.keyCrc ?? 0;
   const n = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const words = wordView(bytes);
   const reader = new ByteReader(bytes);
   const result: ReplayResult = {
-    entries: new Map(),
+    entries: new BoxIndex(),
     deletedEntries: 0,
     frames: 0,
     deletionFrames: 0,
@@ -136,6 +149,8 @@ export async function replay(
   };
   const skip = options.skipUndecodable === true;
   const budget = itemBudget();
+  // A plain box's values are checked, and later decoded, where they lie in the file.
+  const fileSource = cipher === null ? result.entries.addSource(bytes) : -1;
 
   let pos = 0;
   // Segments whose values are still being decrypted, oldest first.
@@ -159,7 +174,7 @@ export async function replay(
       if (
         length < 8 ||
         length > n - pos ||
-        crc32(bytes, startCrc, pos, length - 4) !== view.getUint32(pos + length - 4, true)
+        crc32(bytes, startCrc, pos, length - 4, words) !== view.getUint32(pos + length - 4, true)
       ) {
         result.badOffset = pos;
         break;
@@ -202,11 +217,13 @@ export async function replay(
     }
     pending.push(segment);
     if (pending.length > IN_FLIGHT)
-      await finish(pending.shift() as Segment, bytes, cipher, result, turns, { skip, budget });
+      await finish(pending.shift() as Segment, bytes, cipher, result, turns, { skip, budget, fileSource });
     if (result.badOffset !== null || n - pos < 4) break;
     await turns.pause();
   }
-  for (const segment of pending) await finish(segment, bytes, cipher, result, turns, { skip, budget });
+  for (const segment of pending) {
+    await finish(segment, bytes, cipher, result, turns, { skip, budget, fileSource });
+  }
   if (result.skipped.length > 1) result.skipped.sort((a, b) => a.offset - b.offset);
   return result;
 }
@@ -248,21 +265,28 @@ async function decryptNatively(
   }
 }
 
-/** Decodes a segment's values and applies its frames to the entries, in file order. */
+/** Checks a segment's values and applies its frames to the entries, in file order. */
 async function finish(
   segment: Segment,
   bytes: Uint8Array,
   cipher: BoxCipher | null,
   result: ReplayResult,
   turns: Yielder,
-  { skip, budget }: { skip: boolean; budget: ItemBudget },
+  { skip, budget, fileSource }: { skip: boolean; budget: ItemBudget; fileSource: number },
 ): Promise<void> {
   const count = segment.offsets.length;
-  const values: BoxValue[] = new Array<BoxValue>(count).fill(null);
+  // Where each frame's checked value lies in its source.
+  const starts = new Array<number>(count).fill(0);
+  const ends = new Array<number>(count).fill(0);
+  let source = fileSource;
   const undecodable = new Set<number>();
-  const decode = (f: number, read: () => BoxValue): void => {
+  const check = (f: number, reader: ByteReader, start: number, end: number): void => {
     try {
-      values[f] = read();
+      reader.offset = start;
+      reader.end = end;
+      checkValue(reader, budget);
+      starts[f] = start;
+      ends[f] = end;
     } catch (error) {
       if (!skip || !isBoxError(error)) throw error;
       undecodable.add(f);
@@ -272,11 +296,7 @@ async function finish(
   if (cipher === null) {
     const reader = new ByteReader(bytes);
     for (const f of segment.valued) {
-      decode(f, () => {
-        reader.offset = segment.valueStarts[f];
-        reader.end = segment.offsets[f] + segment.lengths[f] - 4;
-        return readValue(reader, budget);
-      });
+      check(f, reader, segment.valueStarts[f], segment.offsets[f] + segment.lengths[f] - 4);
     }
   } else if (segment.stream !== null) {
     let plain: Uint8Array | null = null;
@@ -287,38 +307,44 @@ async function finish(
       if (waited) turns.reset();
     }
     const decrypted = plain ?? cipher.decryptRaw(ZERO_IV, segment.stream.subarray(0, segment.streamLength));
+    // The ciphertext is no longer needed; the plain bytes hold the values until they are read.
+    segment.stream = null;
+    source = result.entries.addSource(decrypted);
     const reader = new ByteReader(decrypted);
     let at = 0;
     for (const f of segment.valued) {
       const start = at;
       const end = at + segment.offsets[f] + segment.lengths[f] - 4 - segment.valueStarts[f];
       at = end;
-      decode(f, () => {
-        const pad = decrypted[end - 1];
-        if (pad < 1 || pad > BLOCK) throw new BoxError('Invalid padding. Frame might be corrupted.');
-        for (let k = end - pad; k < end - 1; k++) {
-          if (decrypted[k] !== pad) throw new BoxError('Invalid padding. Frame might be corrupted.');
-        }
-        reader.offset = start + BLOCK;
-        reader.end = end - pad;
-        return readValue(reader, budget);
-      });
+      const pad = decrypted[end - 1];
+      let padded = pad >= 1 && pad <= BLOCK;
+      for (let k = end - pad; padded && k < end - 1; k++) padded = decrypted[k] === pad;
+      if (padded) {
+        check(f, reader, start + BLOCK, end - pad);
+      } else {
+        const error = new BoxError('Invalid padding. Frame might be corrupted.');
+        if (!skip) throw error;
+        undecodable.add(f);
+        result.skipped.push({
+          offset: segment.offsets[f],
+          length: segment.lengths[f],
+          reason: error.message,
+        });
+      }
     }
   }
   const entries = result.entries;
   for (let i = 0; i < count; i++) {
-    if (undecodable.has(i)) continue;
+    if (undecodable.size > 0 && undecodable.has(i)) continue;
     const key = segment.keys[i];
     const offset = segment.offsets[i];
     const length = segment.lengths[i];
     if (segment.valueStarts[i] === offset + length - 4) {
       result.deletionFrames++;
       if (entries.delete(key)) result.deletedEntries++;
-    } else {
-      // A key seen before keeps its position in the map; only its frame changes.
-      const size = entries.size;
-      entries.set(key, { value: values[i], offset, length });
-      if (entries.size === size) result.deletedEntries++;
+    } else if (entries.putChecked(key, offset, length, source, starts[i], ends[i])) {
+      // A key seen before keeps its position; only its frame changes.
+      result.deletedEntries++;
     }
   }
   result.frames += count - undecodable.size;
