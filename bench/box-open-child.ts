@@ -21,18 +21,22 @@ const fs = new NodeFileSystem(dataRoot);
 const docs = (await fs.directory('documents')) as string;
 const cipher = new BoxCipher(BENCH_KEY);
 const gc = (globalThis as { gc?: () => void }).gc;
-const held = () => {
+// Collected twice around a pause: buffers of finished crypto jobs are freed only after their
+// owners were collected.
+const held = async () => {
+  gc?.();
+  await new Promise((resolve) => setTimeout(resolve, 50));
   gc?.();
   const usage = process.memoryUsage();
   return usage.heapUsed + usage.external;
 };
 
-const before = mode === 'memory' ? held() : 0;
+const before = mode === 'memory' ? await held() : 0;
 const start = performance.now();
 const opened = await BoxFile.open(fs, docs, box, { cipher, recovery: Recovery.never });
 const ms = performance.now() - start;
 if (opened.length !== Number(entries)) throw new Error(`the box holds ${opened.length} entries`);
-const bytes = mode === 'memory' ? held() - before : 0;
+const bytes = mode === 'memory' ? (await held()) - before : 0;
 // A read proves the values are there (and, where they are decoded on first read, costs one).
 const last = Number(entries) - 1;
 if (opened.get(benchEntryKey(last)) !== benchEntryValue(last)) throw new Error('wrong value read back');

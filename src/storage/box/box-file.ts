@@ -223,7 +223,7 @@ export class BoxFile {
       return Promise.reject(error);
     }
     return this.#write(key, value, frame, (offset) => {
-      if (this.#durable.putWritten(key, value, offset, frame.length)) this.#deleted++;
+      if (this.#durable.putWritten(frame, value, offset)) this.#deleted++;
       else this.#sortedDurable = null;
     });
   }

@@ -1,7 +1,7 @@
 // Replay of a box file: check every frame's length and checksum, stop at the first bad frame,
-// then decode the keys and check each value's bytes (type ids, lengths, nesting, the item
-// bounds) without building it: the index keeps where the value lies and decodes it on its first
-// read (box-index.ts). Encrypted values are decrypted in large batches: the frames'
+// then check each key's and value's bytes (key types and lengths; value type ids, lengths,
+// nesting, the item bounds) without building either: the index keeps the key bytes and where
+// the value lies, and decodes a value on its first read (box-index.ts). Encrypted values are decrypted in large batches: the frames'
 // IV + ciphertext runs laid end to end form one CBC stream in which each frame's first block
 // still chains from its own IV, so a single native AES-CBC call (WebCrypto) decrypts many frames;
 // the blocks where the IVs stand decrypt to garbage that is skipped, and each frame's PKCS#7
@@ -11,12 +11,12 @@
 // the work has run for a while (a turn that waits for no timer).
 import { BLOCK, type BoxCipher } from './box-cipher.ts';
 import { BoxError, isBoxError } from './box-error.ts';
-import { BoxIndex } from './box-index.ts';
+import { BoxIndex, keyLengthAt } from './box-index.ts';
 import { crc32, wordView } from './crc32.ts';
-import { ByteReader, checkValue, itemBudget, readKey, type BoxKey, type ItemBudget } from './value-codec.ts';
+import { ByteReader, checkValue, itemBudget, type ItemBudget } from './value-codec.ts';
 
 export interface ReplayResult {
-  /** Live entries after replay, in the order their keys first appeared. */
+  /** Live entries after replay. */
   entries: BoxIndex;
   /** Frames that replaced or removed an existing entry. */
   deletedEntries: number;
@@ -64,7 +64,8 @@ const FULL_PAD = new Uint8Array(BLOCK).fill(BLOCK);
 interface Segment {
   offsets: number[];
   lengths: number[];
-  keys: BoxKey[];
+  /** Where each key starts (it ends where the value starts). */
+  keyStarts: number[];
   /** Where each value starts; equal to the frame's end - 4 for a deletion. */
   valueStarts: number[];
   /** Frames with a value and their runs in `stream` (encrypted boxes). */
@@ -136,7 +137,6 @@ export async function replay(
   const n = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const words = wordView(bytes);
-  const reader = new ByteReader(bytes);
   const result: ReplayResult = {
     entries: new BoxIndex(),
     deletedEntries: 0,
@@ -160,7 +160,7 @@ export async function replay(
     const segment: Segment = {
       offsets: [],
       lengths: [],
-      keys: [],
+      keyStarts: [],
       valueStarts: [],
       valued: [],
       stream: null,
@@ -179,12 +179,10 @@ export async function replay(
         result.badOffset = pos;
         break;
       }
-      reader.offset = pos + 4;
-      reader.end = pos + length - 4;
-      let key: BoxKey;
+      let valueStart: number;
       try {
-        key = readKey(reader);
-        const run = reader.end - reader.offset;
+        valueStart = pos + 4 + keyLengthAt(bytes, pos + 4, pos + length - 4);
+        const run = pos + length - 4 - valueStart;
         if (cipher !== null && run > 0 && (run < 2 * BLOCK || run % BLOCK !== 0)) {
           throw new BoxError('Encrypted value has an invalid length. Frame might be corrupted.');
         }
@@ -196,9 +194,9 @@ export async function replay(
       }
       segment.offsets.push(pos);
       segment.lengths.push(length);
-      segment.keys.push(key);
-      segment.valueStarts.push(reader.offset);
-      const run = reader.end - reader.offset;
+      segment.keyStarts.push(pos + 4);
+      segment.valueStarts.push(valueStart);
+      const run = pos + length - 4 - valueStart;
       if (run > 0) {
         segment.valued.push(segment.offsets.length - 1);
         segment.streamLength += run;
@@ -209,7 +207,7 @@ export async function replay(
     if (cipher !== null && segment.valued.length > 0) {
       segment.stream = gather(bytes, segment);
       if (webKey !== null) {
-        const plain = decryptNatively(cipher, webKey, segment.stream, segment.streamLength);
+        const plain = decryptNatively(webKey, segment.stream, segment.streamLength);
         segment.plain = plain.finally(() => {
           segment.decrypted = true;
         });
@@ -243,22 +241,21 @@ function gather(bytes: Uint8Array, segment: Segment): Uint8Array<ArrayBuffer> {
 
 /**
  * Raw CBC decryption of `stream[0, total)` by WebCrypto, which insists on valid padding of the
- * last block: the spare block is filled with one that decrypts to a full padding block. Null
- * when WebCrypto fails (the pure-JS cipher then takes over).
+ * last block: the spare block is filled with one that decrypts to a full padding block (the
+ * first block of WebCrypto's own encryption of a full padding block chained from the last
+ * ciphertext block). Null when WebCrypto fails (the pure-JS cipher then takes over).
  */
 async function decryptNatively(
-  cipher: BoxCipher,
   webKey: unknown,
   stream: Uint8Array<ArrayBuffer>,
   total: number,
 ): Promise<Uint8Array | null> {
-  stream.set(cipher.encryptRaw(stream.subarray(total - BLOCK, total), FULL_PAD), total);
+  const key = webKey as Parameters<typeof crypto.subtle.decrypt>[1];
   try {
-    const out = await crypto.subtle.decrypt(
-      { name: 'AES-CBC', iv: ZERO_IV },
-      webKey as Parameters<typeof crypto.subtle.decrypt>[1],
-      stream,
-    );
+    const last = stream.slice(total - BLOCK, total);
+    const spare = await crypto.subtle.encrypt({ name: 'AES-CBC', iv: last }, key, FULL_PAD);
+    stream.set(new Uint8Array(spare, 0, BLOCK), total);
+    const out = await crypto.subtle.decrypt({ name: 'AES-CBC', iv: ZERO_IV }, key, stream);
     return out.byteLength === total ? new Uint8Array(out) : null;
   } catch {
     return null;
@@ -334,15 +331,17 @@ async function finish(
     }
   }
   const entries = result.entries;
+  entries.reserve(count);
   for (let i = 0; i < count; i++) {
     if (undecodable.size > 0 && undecodable.has(i)) continue;
-    const key = segment.keys[i];
     const offset = segment.offsets[i];
     const length = segment.lengths[i];
-    if (segment.valueStarts[i] === offset + length - 4) {
+    const keyStart = segment.keyStarts[i];
+    const keyEnd = segment.valueStarts[i];
+    if (keyEnd === offset + length - 4) {
       result.deletionFrames++;
-      if (entries.delete(key)) result.deletedEntries++;
-    } else if (entries.putChecked(key, offset, length, source, starts[i], ends[i])) {
+      if (entries.deleteChecked(bytes, keyStart, keyEnd)) result.deletedEntries++;
+    } else if (entries.putChecked(bytes, keyStart, keyEnd, offset, length, source, starts[i], ends[i])) {
       // A key seen before keeps its position; only its frame changes.
       result.deletedEntries++;
     }
