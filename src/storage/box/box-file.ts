@@ -110,6 +110,8 @@ export class BoxFile {
   ): Promise<BoxFile> {
     const paths = boxPaths(directory, name);
     const cipher = options.cipher ?? null;
+    // The native key is made while the file is read.
+    void cipher?.webCryptoKey();
     let lock: { release(): Promise<void> };
     try {
       lock = await fs.lock(paths.lock);

@@ -292,7 +292,7 @@ export class BoxIndex {
     this.#keyBytesUsed += length;
     this.#keyLength[slot] = length;
     this.#keyHash[slot] = hash;
-    this.#keys.delete(slot);
+    if (this.#keys.size > 0) this.#keys.delete(slot);
     if ((this.#filled + 1) * 2 > this.#table.length) this.#rehash(this.#live + 1);
     this.#insert(slot, hash);
     this.#live++;

@@ -64,9 +64,7 @@ const FULL_PAD = new Uint8Array(BLOCK).fill(BLOCK);
 interface Segment {
   offsets: number[];
   lengths: number[];
-  /** Where each key starts (it ends where the value starts). */
-  keyStarts: number[];
-  /** Where each value starts; equal to the frame's end - 4 for a deletion. */
+  /** Where each value starts (the key runs from offset + 4 to there); the frame's end - 4 for a deletion. */
   valueStarts: number[];
   /** Frames with a value and their runs in `stream` (encrypted boxes). */
   valued: number[];
@@ -160,7 +158,6 @@ export async function replay(
     const segment: Segment = {
       offsets: [],
       lengths: [],
-      keyStarts: [],
       valueStarts: [],
       valued: [],
       stream: null,
@@ -194,7 +191,6 @@ export async function replay(
       }
       segment.offsets.push(pos);
       segment.lengths.push(length);
-      segment.keyStarts.push(pos + 4);
       segment.valueStarts.push(valueStart);
       const run = pos + length - 4 - valueStart;
       if (run > 0) {
@@ -336,7 +332,7 @@ async function finish(
     if (undecodable.size > 0 && undecodable.has(i)) continue;
     const offset = segment.offsets[i];
     const length = segment.lengths[i];
-    const keyStart = segment.keyStarts[i];
+    const keyStart = offset + 4;
     const keyEnd = segment.valueStarts[i];
     if (keyEnd === offset + length - 4) {
       result.deletionFrames++;
