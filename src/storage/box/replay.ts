@@ -49,8 +49,12 @@ export interface ReplayOptions {
   skipUndecodable?: boolean;
 }
 
-/** Bytes per segment: natively decrypted, by the pure-JS cipher (~50 MB/s), plain. */
-const NATIVE_SEGMENT = 1 << 20;
+/**
+ * Bytes per segment: natively decrypted (a quarter megabyte: its copies stay in the processor's
+ * cache while they are checked, and the last decryption waited for is short), by the pure-JS
+ * cipher (~50 MB/s), plain.
+ */
+const NATIVE_SEGMENT = 1 << 18;
 const JS_SEGMENT = 1 << 18;
 const PLAIN_SEGMENT = 1 << 21;
 /** Segments decrypted at once by WebCrypto (each on a thread of its own) while the next is checked. */
