@@ -18,8 +18,13 @@ const CHARGED = { left: Number.POSITIVE_INFINITY };
 
 const utf8 = new TextEncoder();
 
-const FNV_OFFSET = 0x811c9dc5;
 const FNV_PRIME = 0x01000193;
+/**
+ * FNV-1a's start, drawn afresh for each run of the app, so that keys cannot be crafted into a
+ * file to collide in the table (which would make its opening take quadratic time) without
+ * knowing it.
+ */
+const FNV_OFFSET = crypto.getRandomValues(new Uint32Array(1))[0] | 1;
 
 /** FNV-1a over `bytes[start, end)`. */
 function hashBytes(bytes: Uint8Array, start: number, end: number): number {
