@@ -1,14 +1,15 @@
-// Replay of a box file: check every frame's length and checksum, stop at the first bad frame,
-// then check each key's and value's bytes (key types and lengths; value type ids, lengths,
-// nesting, the item bounds) without building either: the index keeps the key bytes and where
-// the value lies, and decodes a value on its first read (box-index.ts). Encrypted values are decrypted in large batches: the frames'
-// IV + ciphertext runs laid end to end form one CBC stream in which each frame's first block
-// still chains from its own IV, so a single native AES-CBC call (WebCrypto) decrypts many frames;
-// the blocks where the IVs stand decrypt to garbage that is skipped, and each frame's PKCS#7
-// padding is checked here. The file is replayed in segments: while WebCrypto decrypts the last
-// few segments (off the event loop, in parallel), the next one is checksummed. Without WebCrypto
-// the same batches go through @noble/ciphers. Between segments the event loop gets a turn once
-// the work has run for a while (a turn that waits for no timer).
+// Replay of a box file: check every frame's length and checksum (all over one word view of the
+// file), stop at the first bad frame, then check each key's and value's bytes (key types and
+// lengths; value type ids, lengths, nesting, the item bounds) without building either: the
+// index keeps the key bytes and where the value lies, and decodes a value on its first read
+// (box-index.ts). Encrypted values are decrypted in large batches: the frames' IV + ciphertext
+// runs laid end to end form one CBC stream in which each frame's first block still chains from
+// its own IV, so a single native AES-CBC call (WebCrypto) decrypts many frames; the blocks where
+// the IVs stand decrypt to garbage that is skipped, and each frame's PKCS#7 padding is checked
+// here. The file is replayed in segments: while WebCrypto decrypts the last few segments (off
+// the event loop, in parallel), the next one is checksummed. Without WebCrypto the same batches
+// go through @noble/ciphers. Between segments the event loop gets a turn once the work has run
+// for a while (a turn that waits for no timer).
 import { BLOCK, type BoxCipher } from './box-cipher.ts';
 import { BoxError, isBoxError } from './box-error.ts';
 import { BoxIndex, keyLengthAt } from './box-index.ts';
