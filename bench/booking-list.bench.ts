@@ -10,7 +10,7 @@
 // BOOKING_BENCH_BASELINE=<git ref> measures that commit's app too, in the same run, for a
 // before/after comparison on the same machine and load.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -18,6 +18,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { startServer } from '../server/app.ts';
 import { choosePin, enterPin, openActivationLink, visible } from '../tests/e2e/support/activate.ts';
 import { chromiumPath } from '../tests/e2e/support/browser.ts';
+import { manyReservations, manySlotCanteens } from '../tests/e2e/support/long-booking-lists.ts';
 import type { BenchRow } from './table.ts';
 
 const CPU_SLOWDOWN = 4;
@@ -31,96 +32,9 @@ const TIMER_SECONDS = 5;
 // How long a screen may keep working after it shows before its phase ends.
 const SETTLE_MS = 1500;
 const STUDENT = 'mario.rossi';
-const USER_ID = '100234';
 const TIMEOUT = { timeout: 120_000 };
-
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-function localDay(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-function hhmm(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
-function isoLocal(date: Date): string {
-  return `${localDay(date)}T${hhmm(date)}:00`;
-}
-function canteen(index: number) {
-  return {
-    restaurant_id: `R${index + 1}`,
-    restaurant_descr: `Mensa ${index + 1}`,
-    restaurant_address: `Via dei Mille ${index + 1}, Pisa`,
-  };
-}
-
-/** One "meals" object: a lunch at `start`, shown from half an hour before to half an hour after. */
-function reservation(index: number, start: Date, top?: string): Record<string, unknown> {
-  const end = new Date(start.getTime() + 30 * 60_000);
-  const place = canteen(index % 3);
-  const booking: Record<string, unknown> = {
-    qr_content: `P${USER_ID}-N${index}|MENSA|${place.restaurant_id}`,
-    receipt_id: `N${index}`,
-    displayStartUtc: new Date(start.getTime() - 30 * 60_000).toISOString(),
-    displayEndUtc: new Date(end.getTime() + 30 * 60_000).toISOString(),
-    slot_id: `${localDay(start)}-P-${place.restaurant_id}-${index}`,
-    slot_start: hhmm(start),
-    slot_end: hhmm(end),
-    slot_accessEnd: hhmm(new Date(start.getTime() + 15 * 60_000)),
-    slot_deleteEnd: isoLocal(new Date(start.getTime() - 2 * 3600_000)),
-    slot_note: index % 5 === 0 ? 'Ingresso dal cortile' : '',
-    ...place,
-    turn_descr: 'Pranzo',
-    date: localDay(start),
-    mealitems: [
-      { des: 'Pasta al pomodoro', cod: 'PASTA' },
-      { des: 'Acqua naturale', cod: 'ACQUA' },
-    ],
-  };
-  if (top !== undefined) booking.top = top;
-  return booking;
-}
-
-/** The bookings: a few shown now, a few over, the rest spread over the coming days. */
-function reservations(now: Date): Record<string, unknown>[] {
-  const list: Record<string, unknown>[] = [];
-  for (let i = 0; i < CURRENT; i++) {
-    // The slot started a few minutes ago: its window is open; one has its own secret.
-    const start = new Date(now.getTime() - (5 + i) * 60_000);
-    list.push(reservation(i, start, i === 0 ? 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD' : undefined));
-  }
-  for (let i = 0; i < OVER; i++) {
-    list.push(reservation(CURRENT + i, new Date(now.getTime() - (i + 1) * 86_400_000)));
-  }
-  for (let i = CURRENT + OVER; i < RESERVATIONS; i++) {
-    const day = Math.floor(i / 3) + 1;
-    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, 11 + (i % 3), 30);
-    list.push(reservation(i, start));
-  }
-  return list;
-}
-
-/** The "mealslots" answer of any turn: 300 slots over ten canteens, some full, some with notes. */
-function slotCanteens(now: Date): Record<string, unknown>[] {
-  const perCanteen = SLOTS / CANTEENS;
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return Array.from({ length: CANTEENS }, (_, c) => ({
-    ...canteen(c),
-    slots: Array.from({ length: perCanteen }, (_, s) => {
-      const start = new Date(day.getTime() + (11 * 60 + s * 5 + c) * 60_000);
-      const slot: Record<string, unknown> = {
-        slot_id: `bench-${c}-${s}`,
-        start: hhmm(start),
-        end: hhmm(new Date(start.getTime() + 30 * 60_000)),
-        accessEnd: hhmm(new Date(start.getTime() + 15 * 60_000)),
-        deleteEnd: isoLocal(new Date(start.getTime() - 2 * 3600_000)),
-      };
-      if (s % 4 !== 3) slot.available = s % 7 === 0 ? 0 : 20 - (s % 20);
-      if (s % 6 === 0) slot.note = 'Solo asporto';
-      return slot;
-    }),
-  }));
-}
+// BOOKING_BENCH_PROFILE=<path prefix>: a CPU profile of each phase, <prefix>-<phase>.cpuprofile.
+const PROFILE = process.env.BOOKING_BENCH_PROFILE;
 
 // Every task over 50 ms and every code tick, in the page's own clock.
 const RECORDER = `
@@ -151,12 +65,17 @@ interface Phase {
   longTasks: number;
 }
 
-async function phase(page: Page, run: () => Promise<void>): Promise<Phase> {
+async function phase(page: Page, cdp: CDPSession, name: string, run: () => Promise<void>): Promise<Phase> {
+  if (PROFILE) await cdp.send('Profiler.start');
   const from = await pageNow(page);
   await run();
   const shown = await pageNow(page);
   await page.waitForTimeout(SETTLE_MS);
   const until = await pageNow(page);
+  if (PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(`${PROFILE}-${name}.cpuprofile`, JSON.stringify(profile));
+  }
   const tasks = (await recorded(page)).longTasks.filter(([start]) => start >= from && start <= until);
   const durations = tasks.map(([, duration]) => duration);
   return {
@@ -195,7 +114,8 @@ function scrollToEnd(page: Page, listSelector: string): Promise<number> {
 
 interface Figures {
   current: number;
-  future: number;
+  /** Cards in the page once scrolled to the end. */
+  drawnAtEnd: number;
   listRender: Phase;
   listScroll: Phase & { frames: number };
   timers: number;
@@ -216,9 +136,13 @@ async function measure(browser: Browser, distDir: string): Promise<Figures> {
   });
   try {
     const now = new Date();
-    const meals = reservations(now);
+    const meals = manyReservations(now, {
+      current: CURRENT,
+      over: OVER,
+      future: RESERVATIONS - CURRENT - OVER,
+    });
     server.control.setData('meals', meals, STUDENT);
-    server.control.setData('mealslots', slotCanteens(now), STUDENT);
+    server.control.setData('mealslots', manySlotCanteens(now, CANTEENS, SLOTS / CANTEENS), STUDENT);
     const page = await context.newPage();
     await page.addInitScript(RECORDER);
     await openActivationLink(page, server);
@@ -230,13 +154,13 @@ async function measure(browser: Browser, distDir: string): Promise<Figures> {
 
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (PROFILE) await cdp.send('Profiler.enable');
 
-    const firstFuture = meals[CURRENT + OVER].qr_content as string;
     const lastFuture = meals.at(-1)?.qr_content as string;
-    const listRender = await phase(page, async () => {
+    const listRender = await phase(page, cdp, 'list-render', async () => {
       await page.getByTestId('Booking-tile').click();
-      await page.getByTestId(`future-reservation-${firstFuture}`).waitFor(TIMEOUT);
-      await page.getByTestId(`reservation-${meals[0].qr_content as string}`).waitFor(TIMEOUT);
+      // The first booking on screen: the whole list at once, or its first cards.
+      await page.getByTestId(`qrcode-reservation-${meals[0].qr_content as string}`).waitFor(TIMEOUT);
     });
     const current = await page.locator('ion-card[data-testid^="reservation-"]').count();
 
@@ -248,11 +172,11 @@ async function measure(browser: Browser, distDir: string): Promise<Figures> {
     const timers = Math.round(ticks / TIMER_SECONDS);
 
     let listFrames = 0;
-    const listScroll = await phase(page, async () => {
+    const listScroll = await phase(page, cdp, 'list-scroll', async () => {
       listFrames = await scrollToEnd(page, '[data-testid="access"] .booking-list');
     });
     const lastFutureShown = (await page.getByTestId(`future-reservation-${lastFuture}`).count()) === 1;
-    const future = await page.locator('ion-card[data-testid^="future-reservation-"]').count();
+    const drawnAtEnd = await page.locator('[data-testid="access"] ion-card').count();
 
     await page.getByTestId('tab-book').click();
     const turns = page.getByTestId('turn-filter');
@@ -263,18 +187,18 @@ async function measure(browser: Browser, distDir: string): Promise<Figures> {
       undefined,
       TIMEOUT,
     );
-    const slotsRender = await phase(page, async () => {
+    const slotsRender = await phase(page, cdp, 'slots-render', async () => {
       await turns.selectOption({ index: 1 });
       await page.getByTestId('slot-list').locator('ion-card').first().waitFor(TIMEOUT);
     });
     let slotFrames = 0;
-    const slotsScroll = await phase(page, async () => {
+    const slotsScroll = await phase(page, cdp, 'slots-scroll', async () => {
       slotFrames = await scrollToEnd(page, '[data-testid="slot-list"]');
     });
     const slotCards = await page.getByTestId('slot-list').locator('ion-card').count();
     return {
       current,
-      future,
+      drawnAtEnd,
       listRender,
       listScroll: { ...listScroll, frames: listFrames },
       timers,
@@ -331,8 +255,8 @@ function rows(label: string, figures: Figures): BenchRow[] {
     longest(`${list} scroll to the end (${figures.listScroll.frames} frames)`, figures.listScroll),
     { name: `${label}${list} scroll to the end, time`, value: ms(figures.listScroll.shownMs) },
     {
-      name: `${label}${list} future cards drawn after the scroll; last one among them`,
-      value: `${figures.future}; ${figures.lastFutureShown ? 'yes' : 'no'}`,
+      name: `${label}${list} at the end of the scroll: the last booking drawn; cards in the page`,
+      value: `${figures.lastFutureShown ? 'yes' : 'no'}; ${figures.drawnAtEnd}`,
       goal: 'yes',
       ok: figures.lastFutureShown,
     },
