@@ -1,7 +1,8 @@
 // The bench page: the facilities' street map on its own, as the map tab shows it, with the
 // facilities the bench hands in (window.facilityBench.data, raw API objects read by the app's own
-// reader), the demo server's tiles, and the filter reachable from the bench. It records when the
-// markers are all on the page and every task over 50 ms, for bench/facility-map.bench.ts.
+// reader), the demo server's tiles, and the filter reachable from the bench. The map is drawn when
+// the bench calls `start()`, so the page's own loading stays out of the figures, which
+// bench/facility-map.bench.ts reads.
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readList } from '../../src/base/json-reader.ts';
@@ -20,10 +21,8 @@ import { Db, setDbForTests } from '../../src/storage/db.ts';
 
 interface FacilityBench {
   data: unknown;
-  /** performance.now() when the map was handed to React, and when its markers were all there. */
-  rendered?: number;
-  shown?: number;
-  longTasks: { start: number; duration: number }[];
+  /** Hands the map to React; resolves with the milliseconds until its markers are all there. */
+  start(): Promise<number>;
   setFilter?: (filter: _FacilityLocationFilter) => void;
   /** Resolves with the time when as many markers as the filter keeps are on the page. */
   markersShown(count: number): Promise<number>;
@@ -37,12 +36,6 @@ declare global {
 }
 
 const bench = window.facilityBench;
-bench.longTasks = [];
-new PerformanceObserver((list) => {
-  for (const entry of list.getEntries())
-    bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
-}).observe({ type: 'longtask', buffered: true });
-
 bench.markersShown = (count) =>
   new Promise((resolve) => {
     const check = () => {
@@ -78,9 +71,10 @@ function Harness(): ReactNode {
   );
 }
 
-const root = document.getElementById('root');
-if (root) {
-  bench.rendered = performance.now();
+bench.start = async () => {
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('the bench page has no root');
+  const started = performance.now();
   createRoot(root).render(<Harness />);
-  void bench.markersShown(facilities.length).then((at) => (bench.shown = at));
-}
+  return (await bench.markersShown(facilities.length)) - started;
+};
