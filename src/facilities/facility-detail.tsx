@@ -11,8 +11,12 @@ import { MaterialIcon } from './material-icon.tsx';
 
 function Opening({ open, meal }: { open: boolean; meal: 'L' | 'D' }): ReactNode {
   const { t } = useLocalizations();
-  // The text ends with a line break in Italian; the row lays the two openings out itself.
-  const text = t.facilityDetailOpenFor(open ? 'S' : 'N', meal).replace(/\n$/, '');
+  // The row lays the two openings out itself: the Italian text's closing line break goes, and
+  // the tab becomes a space that keeps the meal with its state on one line.
+  const text = t
+    .facilityDetailOpenFor(open ? 'S' : 'N', meal)
+    .replace(/\n$/, '')
+    .replace('\t', '\u00a0');
   return (
     <span className="facility-opening" data-testid={meal === 'L' ? 'facility-lunch' : 'facility-dinner'}>
       {RichTextSpan.from(text, {

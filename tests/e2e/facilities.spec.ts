@@ -59,7 +59,7 @@ const LANGUAGES = [
     dinner: 'Per cena',
     youAreHere: 'Tu sei qui',
     centre: 'Centra nella tua posizione',
-    lunchOpen: 'Per pranzo:\tAPERTO',
+    lunchOpen: 'Per pranzo:\u00a0APERTO',
   },
   {
     locale: 'en-US',
@@ -68,7 +68,7 @@ const LANGUAGES = [
     dinner: 'For dinner',
     youAreHere: 'You are here',
     centre: 'Center on your location',
-    lunchOpen: 'For lunch:\tOPEN',
+    lunchOpen: 'For lunch:\u00a0OPEN',
   },
 ];
 
