@@ -79,6 +79,11 @@ describe.each(LANGUAGES)('reports ($locale)', (texts) => {
         await first.locator('button').click();
         await visible(page.getByTestId('report-detail'));
         await expect.poll(() => detail(page, 'accommodation-room'), POLL).toBe('214');
+        // A low app bar, 40 high, back arrow included.
+        const bar = await page
+          .locator('.report-detail-toolbar')
+          .evaluate((node) => Math.round(node.getBoundingClientRect().height));
+        expect(bar).toBe(40);
         expect(await page.getByTestId('report-detail').getByTestId('accommodation-start-date').count()).toBe(
           0,
         );
@@ -110,7 +115,9 @@ describe.each(LANGUAGES)('reports ($locale)', (texts) => {
           .getByTestId('work-dialog-text')
           .locator('span[style*="font-weight"]')
           .allTextContents();
-        expect(bold).toContain(texts.language === 'it' ? '90 minuti' : '90 minutes');
+        // Only the figure is bold, not its unit.
+        expect(bold).toContain('90');
+        expect(bold.some((text) => /minut/.test(text))).toBe(false);
         await expectAccessible(page, `work dialog (${texts.locale})`);
         await dialog.getByTestId('work-dialog-ok-button').click();
         await expect.poll(() => page.getByTestId('work-dialog').count(), POLL).toBe(0);
