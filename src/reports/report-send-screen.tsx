@@ -115,7 +115,6 @@ export function ReportSend(): ReactNode {
         log('Non ci sono allegati');
         const confirmed = await showConfirmDialog(t.reportNoPhotoMessage, t.reportNoPhotoTitle, {
           danger: true,
-          keyPrefix: 'no-photo',
           okLabel: 'OK',
           cancelLabel: t.reportNoPhotoCancel,
         });
@@ -134,10 +133,7 @@ export function ReportSend(): ReactNode {
         showConfirmSnackBar(t.reportSent);
         if (mounted.current) setForm(() => EMPTY_FORM);
       } else if (outcome.kind === 'refused' && mounted.current && routeShown()) {
-        await showConfirmDialog(outcome.error, t.reportSendError, {
-          danger: true,
-          keyPrefix: 'report-error',
-        });
+        await showConfirmDialog(outcome.error, t.reportSendError, { danger: true });
       }
     });
 
@@ -224,7 +220,7 @@ export function ReportSend(): ReactNode {
         <ActionButton
           name="take-photo"
           role={ButtonRole.secondaryAction}
-          className="report-send-button"
+          className="report-send-button report-take-photo"
           onPressed={_showCamera}
           child={
             <span className="report-send-button-label">

@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SentReport } from '../../server/apis/reports.ts';
 import { expectAccessible } from './support/accessibility.ts';
@@ -47,6 +47,9 @@ const POLL = { timeout: 20_000 };
 const sent = () => server.control.area('reports', 'sent', { student: 'mario.rossi' }) as SentReport[];
 const snackBar = (page: Page) => page.getByTestId('snack-bar-text').textContent();
 const sendButton = (page: Page) => page.getByTestId('send-report-button');
+/** Whether a confirmation dialog is of the danger kind (its title in the error colour). */
+const isDanger = (dialog: Locator) =>
+  dialog.evaluate((node) => node.closest('ion-alert')?.classList.contains('confirm-dialog-danger') ?? false);
 
 /** Takes photos on the camera page until it closes by itself, or takes `count` and stays. */
 async function takePhotos(page: Page, count: number): Promise<void> {
@@ -162,17 +165,22 @@ describe('sending a report, the other ways', () => {
       await openReportSend(page);
       await fillReport(page, 'Armadio rotto', "L'anta dell'armadio non si chiude.", 'Arredi e serramenti');
       await sendButton(page).click();
-      const dialog = page.getByTestId('no-photo-dialog');
+      const dialog = page.getByTestId('confirm-dialog');
       await visible(dialog);
       expect(await dialog.innerText()).toContain('Non è stata caricata nessuna foto.');
+      expect(await isDanger(dialog)).toBe(true);
+      expect((await dialog.locator('button').allTextContents()).map((text) => text.trim())).toEqual([
+        'No',
+        'OK',
+      ]);
       await expectAccessible(page, 'ReportSend no-photo question');
-      await dialog.getByTestId('no-photo-cancel').click();
-      await expect.poll(() => page.getByTestId('no-photo-dialog').count(), POLL).toBe(0);
+      await dialog.getByTestId('confirm-cancel').click();
+      await expect.poll(() => page.getByTestId('confirm-dialog').count(), POLL).toBe(0);
       expect(server.control.requests('report')).toEqual([]);
       expect(await reportForm(page)).toEqual(['ARR', 'Armadio rotto', "L'anta dell'armadio non si chiude."]);
 
       await sendButton(page).click();
-      await page.getByTestId('no-photo-dialog').getByTestId('no-photo-ok').click();
+      await page.getByTestId('confirm-dialog').getByTestId('confirm-ok').click();
       await expect.poll(() => snackBar(page), POLL).toBe('La segnalazione è stata inviata correttamente');
       expect(sent().map((entry) => entry.photos)).toEqual([[]]);
     });
@@ -196,13 +204,16 @@ describe('sending a report, the other ways', () => {
 
         server.control.setFault('report', { ko: 'Manutenzione sospesa per inventario' });
         await sendButton(page).click();
-        const dialog = page.getByTestId('report-error-dialog');
+        const dialog = page.getByTestId('confirm-dialog');
         await visible(dialog);
         expect(await dialog.innerText()).toContain('Errore invio segnalazione');
         expect(await dialog.innerText()).toContain('Manutenzione sospesa per inventario');
+        // The danger kind, with its one button: an information, not a question.
+        expect(await isDanger(dialog)).toBe(true);
+        expect(await dialog.locator('button').count()).toBe(1);
         await expectAccessible(page, 'ReportSend refusal');
-        await dialog.getByTestId('report-error-ok').click();
-        await expect.poll(() => page.getByTestId('report-error-dialog').count(), POLL).toBe(0);
+        await dialog.getByTestId('confirm-ok').click();
+        await expect.poll(() => page.getByTestId('confirm-dialog').count(), POLL).toBe(0);
         expect(await reportForm(page)).toEqual([
           'ELE',
           'Luce fulminata',
@@ -213,7 +224,7 @@ describe('sending a report, the other ways', () => {
         server.control.setFault('report', { offline: true });
         await sendButton(page).click();
         await expect.poll(() => snackBar(page), POLL).toBe('Errore di connessione (report)');
-        expect(await page.getByTestId('report-error-dialog').count()).toBe(0);
+        expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
         expect(await reportForm(page)).toEqual([
           'ELE',
           'Luce fulminata',
@@ -253,8 +264,8 @@ describe('sending a report, the other ways', () => {
       await expect.poll(() => page.locator('.report-thumbnail').count(), POLL).toBe(0);
       await fillReport(page, 'Tapparella bloccata', 'La tapparella non si alza.', 'Arredi e serramenti');
       await sendButton(page).click();
-      await visible(page.getByTestId('no-photo-dialog'));
-      await page.getByTestId('no-photo-dialog').getByTestId('no-photo-cancel').click();
+      await visible(page.getByTestId('confirm-dialog'));
+      await page.getByTestId('confirm-dialog').getByTestId('confirm-cancel').click();
       expect(sent()).toEqual([]);
     });
   });
