@@ -47,9 +47,21 @@ const POLL = { timeout: 20_000 };
 const sent = () => server.control.area('reports', 'sent', { student: 'mario.rossi' }) as SentReport[];
 const snackBar = (page: Page) => page.getByTestId('snack-bar-text').textContent();
 const sendButton = (page: Page) => page.getByTestId('send-report-button');
-/** Whether a confirmation dialog is of the danger kind (its title in the error colour). */
+/** The key of the control that holds the keyboard focus. */
+const focusedKey = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'));
+/** Whether a confirmation dialog is of the danger kind: its title in the (darkened) error colour. */
 const isDanger = (dialog: Locator) =>
-  dialog.evaluate((node) => node.closest('ion-alert')?.classList.contains('confirm-dialog-danger') ?? false);
+  dialog.evaluate((node) => {
+    const title = node.closest('ion-alert')?.querySelector('.alert-title');
+    if (!title) return false;
+    const probe = document.createElement('span');
+    probe.style.color = 'color-mix(in srgb, var(--ion-color-danger) 75%, black)';
+    document.body.append(probe);
+    const danger = getComputedStyle(probe).color;
+    probe.remove();
+    return getComputedStyle(title).color === danger;
+  });
 
 /** Takes photos on the camera page until it closes by itself, or takes `count` and stays. */
 async function takePhotos(page: Page, count: number): Promise<void> {
@@ -259,9 +271,13 @@ describe('sending a report, the other ways', () => {
       await expect.poll(() => page.getByTestId('camera-module').count(), POLL).toBe(0);
       await visible(page.getByTestId('image-1'));
       expect(await page.locator('.report-thumbnail').count()).toBe(2);
-      await page.getByTestId('image-1-remove').click();
-      await page.getByTestId('image-0-remove').click();
+      // From the keyboard: the focus moves to the next remove button, then to the photo button.
+      await page.getByTestId('image-1-remove').locator('button').focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusedKey(page), POLL).toBe('image-0-remove');
+      await page.keyboard.press('Enter');
       await expect.poll(() => page.locator('.report-thumbnail').count(), POLL).toBe(0);
+      await expect.poll(() => focusedKey(page), POLL).toBe('take-photo-button');
       await fillReport(page, 'Tapparella bloccata', 'La tapparella non si alza.', 'Arredi e serramenti');
       await sendButton(page).click();
       await visible(page.getByTestId('confirm-dialog'));
