@@ -84,6 +84,17 @@ describe.each(LANGUAGES)('reports ($locale)', (texts) => {
           .locator('.report-detail-toolbar')
           .evaluate((node) => Math.round(node.getBoundingClientRect().height));
         expect(bar).toBe(40);
+        // The page's own background (on-secondary at 90%) and the drawn divider under the subject.
+        const look = await page.getByTestId('report-detail').evaluate((node) => {
+          const background = node.shadowRoot?.querySelector('#background-content');
+          const divider = node.querySelector('.report-detail-text hr');
+          return {
+            background: background ? getComputedStyle(background).backgroundColor : '',
+            divider: divider ? getComputedStyle(divider).borderTopStyle : '',
+          };
+        });
+        expect(look.background).toMatch(/^rgba\(\d+, \d+, \d+, 0\.9\)$/);
+        expect(look.divider).toBe('solid');
         expect(await page.getByTestId('report-detail').getByTestId('accommodation-start-date').count()).toBe(
           0,
         );
