@@ -109,6 +109,13 @@ describe.each(LANGUAGES)('sending a report ($locale)', (texts) => {
         await fillReport(page, 'Doccia intasata', 'Lo scarico della doccia non defluisce.');
         await expect.poll(() => isEnabled(send), POLL).toBe(true);
         await expectAccessible(page, `ReportSend (${texts.locale})`);
+        // The photo button is a raised one: lifted by a shadow, no outline.
+        const raised = await page.getByTestId('take-photo-button').evaluate((node) => {
+          const style = getComputedStyle(node.shadowRoot?.querySelector('.button-native') ?? node);
+          return { boxShadow: style.boxShadow, borderTopWidth: style.borderTopWidth };
+        });
+        expect(raised.boxShadow).not.toBe('none');
+        expect(raised.borderTopWidth).toBe('0px');
 
         // The camera page: back camera first in the log, its title counts, the page closes by itself.
         await page.getByTestId('take-photo-button').click();
