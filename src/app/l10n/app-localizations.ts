@@ -13,6 +13,7 @@ import type { WalletTexts } from './texts-wallet.ts';
 
 import type { SettingsTexts } from './texts-settings.ts';
 import type { WalletScreenTexts } from './texts-wallet-screen.ts';
+import type { TutoringTexts } from './texts-tutoring.ts';
 
 export interface AppLocalizations
   extends
@@ -27,7 +28,8 @@ export interface AppLocalizations
     CommunicationsTexts,
     LinksTexts,
     WalletScreenTexts,
-    BookingTexts {
+    BookingTexts,
+    TutoringTexts {
   /** Canonical locale name: "it" or "en". */
   readonly localeName: 'it' | 'en';
 }

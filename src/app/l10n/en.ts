@@ -11,6 +11,7 @@ import { enOnboarding } from './texts-onboarding.ts';
 import { enWallet } from './texts-wallet.ts';
 import { enSettings } from './texts-settings.ts';
 import { enWalletScreen } from './texts-wallet-screen.ts';
+import { enTutoring } from './texts-tutoring.ts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -26,4 +27,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...enLinks,
   ...enWalletScreen,
   ...enBooking,
+  ...enTutoring,
 };

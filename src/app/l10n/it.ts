@@ -11,6 +11,7 @@ import { itOnboarding } from './texts-onboarding.ts';
 import { itWallet } from './texts-wallet.ts';
 import { itSettings } from './texts-settings.ts';
 import { itWalletScreen } from './texts-wallet-screen.ts';
+import { itTutoring } from './texts-tutoring.ts';
 
 export const AppLocalizationsIt: AppLocalizations = {
   localeName: 'it',
@@ -26,4 +27,5 @@ export const AppLocalizationsIt: AppLocalizations = {
   ...itLinks,
   ...itWalletScreen,
   ...itBooking,
+  ...itTutoring,
 };
