@@ -1,0 +1,113 @@
+// `TutoringCourseDetail`: the lessons of one course, the drafts on the phone first and then the
+// lessons the server knows, and the button that starts a new lesson. Every return from the
+// editor reloads the list.
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { addCircleOutline } from 'ionicons/icons';
+import { useLocalizations } from '../app/l10n/localized.tsx';
+import { navigator } from '../app/navigation/navigator.ts';
+import { ListViewContainer } from '../home/list-view-container.tsx';
+import { showConfirmDialog } from '../ui/confirm-dialog.tsx';
+import { IonButton, IonIcon } from '../ui/ionic.tsx';
+import { useApiBasedState } from '../ui/use-api-based-state.tsx';
+import { CourseLessonsState } from './course-lessons-state.ts';
+import { openLessonDetail } from './tutoring-lesson-detail.tsx';
+import { TutoringLessonCard } from './tutoring-lesson-card.tsx';
+import type { TutoringCourse } from './tutoring-course.ts';
+import { TutoringLessonStatus, type TutoringLesson } from './tutoring-lesson.ts';
+import { TutoringPageHeader, TutoringPageScope } from './tutoring-page.tsx';
+import { useProgressiveCount } from './progressive-count.tsx';
+import type { StaleDataScope } from '../ui/stale-data-line.tsx';
+
+function CourseLessons({ course, scope }: { course: TutoringCourse; scope: StaleDataScope }): ReactNode {
+  const api = useApiBasedState();
+  const { t } = useLocalizations();
+  const [lessons, setLessons] = useState<readonly TutoringLesson[]>([]);
+  const [state] = useState(() => new CourseLessonsState(course, api, setLessons));
+  const count = useProgressiveCount(lessons.length);
+
+  useEffect(() => {
+    void state._refreshLessons();
+  }, [state]);
+
+  // Every tap and the add button run as the page's one action: a second tap while an editor
+  // opens does nothing.
+  const edit = useCallback(
+    (lesson: TutoringLesson) =>
+      api.runAction(async () => {
+        await openLessonDetail(lesson, course);
+        void state._refreshLessons();
+      }),
+    [api, course, state],
+  );
+
+  const onTap = useCallback(
+    (lesson: TutoringLesson) => {
+      if (lesson.status === TutoringLessonStatus.approved) {
+        void showConfirmDialog(lesson.overview, t.tutoringLessonOf(lesson.formattedDate), {
+          keyPrefix: 'lesson',
+        });
+        return;
+      }
+      void edit(lesson);
+    },
+    [edit, t],
+  );
+
+  const newLesson = () =>
+    api.runAction(async () => {
+      const drafts = state.draftCount;
+      if (drafts > 0) {
+        const confirmed = await showConfirmDialog(
+          t.tutoringNewLessonMessage(drafts),
+          t.tutoringNewLessonTitle,
+          {
+            keyPrefix: 'new-lesson',
+            okLabel: t.tutoringOk,
+            cancelLabel: t.tutoringCancel,
+          },
+        );
+        if (!confirmed) return;
+      }
+      await openLessonDetail(state._createNewDraft(), course);
+      void state._refreshLessons();
+    });
+
+  return (
+    <>
+      <TutoringPageHeader
+        title={course.name}
+        scope={scope}
+        actions={
+          <IonButton
+            data-testid="new-lesson-button"
+            aria-label={t.tutoringNewLesson}
+            onClick={() => void newLesson()}
+          >
+            <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      <ListViewContainer testId="tutoring-lessons">
+        <div role="list" aria-label={t.tutoringLessonsLabel} className="tutoring-list">
+          {lessons.slice(0, count).map((lesson) => (
+            <div role="listitem" key={`${lesson.status}-${lesson.id}`}>
+              <TutoringLessonCard lesson={lesson} texts={t} onTap={onTap} />
+            </div>
+          ))}
+        </div>
+      </ListViewContainer>
+    </>
+  );
+}
+
+export function TutoringCourseDetail({ course }: { course: TutoringCourse }): ReactNode {
+  return <TutoringPageScope>{(scope) => <CourseLessons course={course} scope={scope} />}</TutoringPageScope>;
+}
+
+/** Opens the course's page; resolves when the tutor has left it. */
+export async function openCourseDetail(course: TutoringCourse): Promise<void> {
+  await navigator.push({
+    name: 'TutoringCourseDetail',
+    render: () => <TutoringCourseDetail course={course} />,
+  });
+}
