@@ -179,8 +179,15 @@ describe('tutoring', () => {
           await expect.poll(() => noteField(page).inputValue(), PATIENCE).toBe('Funzioni e moduli');
           await back(page);
 
-          // A second draft; then the add button asks, naming both.
-          await newLesson(page);
+          // A second draft, after the question naming the first; then the question names both.
+          await topPage(page).getByTestId('new-lesson-button').click();
+          await visible(page.getByTestId('new-lesson-dialog'));
+          expect(await page.getByTestId('new-lesson-dialog').locator('.alert-message').textContent()).toBe(
+            'Hai già 1 bozze.\nSei sicuro di volere creare una nuova lezione?',
+          );
+          await page.getByTestId('new-lesson-ok').click();
+          await page.getByTestId('new-lesson-dialog').waitFor({ state: 'detached' });
+          await visible(page.getByTestId('lesson-editor'));
           await pressAndLeave(page, 'Salva bozza');
           await expect.poll(() => draftIds(page), PATIENCE).toHaveLength(2);
           await topPage(page).getByTestId('new-lesson-button').click();

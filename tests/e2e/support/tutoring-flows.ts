@@ -22,8 +22,17 @@ export async function openCourse(page: Page, courseId: string): Promise<void> {
   await visible(topPage(page).getByTestId('tutoring-lessons'));
 }
 
+/** Waits until no page is entering or leaving. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('.navigator-page-enter, .navigator-page-exit') === null,
+  );
+}
+
 export async function back(page: Page): Promise<void> {
+  await settled(page);
   await topPage(page).getByTestId('back-button').click();
+  await settled(page);
 }
 
 /** The lesson cards of the page on top, as "id:status". */
@@ -59,9 +68,13 @@ export async function buttonStates(page: Page, labels: string[]): Promise<Record
   return states;
 }
 
-export async function newLesson(page: Page): Promise<void> {
+/** The add button; with drafts shown, its question answered OK. */
+export async function newLesson(page: Page, { confirm = false } = {}): Promise<void> {
+  await settled(page);
   await topPage(page).getByTestId('new-lesson-button').click();
+  if (confirm) await page.getByTestId('new-lesson-ok').click();
   await visible(page.getByTestId('lesson-editor'));
+  await settled(page);
 }
 
 export function noteField(page: Page): Locator {
@@ -82,4 +95,5 @@ export async function pressAndLeave(page: Page, label: string): Promise<void> {
   await editorButton(page, label).click();
   await page.getByTestId('lesson-editor').waitFor({ state: 'detached', timeout: 15_000 });
   await visible(topPage(page).getByTestId('tutoring-lessons'));
+  await settled(page);
 }
