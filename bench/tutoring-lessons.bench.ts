@@ -1,0 +1,158 @@
+// Opening and scrolling a course page with 500 lessons from the server and 50 drafts on the
+// phone, in Chromium with the CPU slowed 4×, as on a cheap phone. The bench page
+// (bench/tutoring-lessons/) renders the real page over the in-memory platform: the drafts come
+// from their box, the lessons from an answer read and sorted as the app does. Recorded: the time
+// until every card is drawn, and every task over 50 ms while opening and while scrolling to the
+// end of the list.
+import { createServer, type Server } from 'node:http';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { buildDefines } from '../scripts/build-settings-define.ts';
+import { chromiumPath } from '../tests/e2e/support/browser.ts';
+import type { BenchRow } from './table.ts';
+
+const PAGE_DIR = fileURLToPath(new URL('./tutoring-lessons/', import.meta.url));
+const CPU_SLOWDOWN = 4;
+const CARDS = 550;
+const GOAL_TASK_MS = 50;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir)) {
+      response.writeHead(403).end();
+      return;
+    }
+    readFile(file).then(
+      (body) =>
+        response
+          .writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+          .end(body),
+      () => response.writeHead(404).end(),
+    );
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ server, url: `http://127.0.0.1:${port}/` });
+    });
+  });
+}
+
+interface Task {
+  start: number;
+  duration: number;
+}
+
+export default async function tutoringLessons(): Promise<BenchRow[]> {
+  const outDir = await mkdtemp(join(tmpdir(), 'tessera-tutoring-bench-'));
+  let server: Server | undefined;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  try {
+    await build({
+      root: PAGE_DIR,
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [react()],
+      define: buildDefines(),
+      build: { outDir, emptyOutDir: true, target: 'es2022' },
+    });
+    const served = await serve(outDir);
+    server = served.server;
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(served.url);
+    await page.waitForFunction(() => window.tutoringBench.ready, undefined, { timeout: 60_000 });
+    await page.waitForTimeout(1000);
+
+    // Opening: from the render call until every card is there.
+    const opened = await page.evaluate(async (cards) => {
+      window.tutoringBench.longTasks = [];
+      const started = performance.now();
+      window.tutoringBench.open();
+      let first = Number.NaN;
+      await new Promise<void>((resolve) => {
+        const check = () => {
+          const count = document.querySelectorAll('.tutoring-lesson-card').length;
+          if (Number.isNaN(first) && count > 0) first = performance.now() - started;
+          if (count >= cards) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+      return { first, all: performance.now() - started, tasks: [...window.tutoringBench.longTasks] };
+    }, CARDS);
+    await page.waitForTimeout(1000);
+
+    // Scrolling to the end, a wheel step at a time, as a finger flings through the list.
+    await page.evaluate(() => {
+      window.tutoringBench.longTasks = [];
+    });
+    await page.mouse.move(180, 400);
+    const scrolls = 120;
+    for (let step = 0; step < scrolls; step++) {
+      await page.mouse.wheel(0, 500);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(500);
+    const scrolled = await page.evaluate(() => [...window.tutoringBench.longTasks]);
+    const atEnd = await page.evaluate(() => {
+      const cards = document.querySelectorAll('.tutoring-lesson-card');
+      const last = cards[cards.length - 1]?.getBoundingClientRect();
+      return last !== undefined && last.bottom <= window.innerHeight + 1;
+    });
+    await context.close();
+
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    const longest = (tasks: Task[]) => tasks.reduce((max, task) => Math.max(max, task.duration), 0);
+    const label = `${CARDS - 50} lessons + 50 drafts, ${CPU_SLOWDOWN}x CPU`;
+    const openLongest = longest(opened.tasks);
+    const scrollLongest = longest(scrolled);
+    return [
+      { name: `first cards drawn, ${label}`, value: ms(opened.first) },
+      { name: `every card drawn, ${label}`, value: ms(opened.all) },
+      {
+        name: `longest task while opening, ${label}`,
+        value: opened.tasks.length === 0 ? '< 50 ms' : ms(openLongest),
+        goal: `< ${GOAL_TASK_MS} ms`,
+        ok: openLongest < GOAL_TASK_MS,
+      },
+      {
+        name: `longest task while scrolling to the end, ${label}`,
+        value: scrolled.length === 0 ? '< 50 ms' : ms(scrollLongest),
+        goal: `< ${GOAL_TASK_MS} ms`,
+        ok: scrollLongest < GOAL_TASK_MS && atEnd,
+      },
+      {
+        name: 'tasks over 50 ms (opening / scrolling)',
+        value: `${opened.tasks.length} / ${scrolled.length}`,
+        goal: '0 / 0',
+        ok: opened.tasks.length + scrolled.length === 0,
+      },
+      { name: 'list scrolled to its last card', value: atEnd ? 'yes' : 'no' },
+    ];
+  } finally {
+    await browser.close();
+    server?.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
