@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { buildDefines } from '../scripts/build-settings-define.ts';
 import { chromiumPath } from '../tests/e2e/support/browser.ts';
@@ -57,6 +57,62 @@ interface Task {
   duration: number;
 }
 
+interface Measured {
+  opened: { first: number; all: number; tasks: Task[] };
+  scrolled: Task[];
+  atEnd: boolean;
+}
+
+/** Opens the bench page at `url`, waits for `cards` cards, then scrolls to the end. */
+async function measure(browser: Browser, url: string, cards: number): Promise<Measured> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  await page.waitForFunction(() => window.tutoringBench.ready, undefined, { timeout: 60_000 });
+  await page.waitForTimeout(1000);
+
+  // Opening: from the render call until every card is there.
+  const opened = await page.evaluate(async (cards) => {
+    window.tutoringBench.longTasks = [];
+    const started = performance.now();
+    window.tutoringBench.open();
+    let first = Number.NaN;
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        const count = document.querySelectorAll('.tutoring-lesson-card').length;
+        if (Number.isNaN(first) && count > 0) first = performance.now() - started;
+        if (count >= cards) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    return { first, all: performance.now() - started, tasks: [...window.tutoringBench.longTasks] };
+  }, cards);
+  await page.waitForTimeout(1000);
+
+  // Scrolling to the end, a wheel step at a time, as a finger flings through the list.
+  await page.evaluate(() => {
+    window.tutoringBench.longTasks = [];
+  });
+  await page.mouse.move(180, 400);
+  const scrolls = 120;
+  for (let step = 0; step < scrolls; step++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(500);
+  const scrolled = await page.evaluate(() => [...window.tutoringBench.longTasks]);
+  const atEnd = await page.evaluate(() => {
+    const cards = document.querySelectorAll('.tutoring-lesson-card');
+    const last = cards[cards.length - 1]?.getBoundingClientRect();
+    return last !== undefined && last.bottom <= window.innerHeight + 1;
+  });
+  await context.close();
+  return { opened, scrolled, atEnd };
+}
+
 export default async function tutoringLessons(): Promise<BenchRow[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'tessera-tutoring-bench-'));
   let server: Server | undefined;
@@ -76,52 +132,9 @@ export default async function tutoringLessons(): Promise<BenchRow[]> {
     });
     const served = await serve(outDir);
     server = served.server;
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(served.url);
-    await page.waitForFunction(() => window.tutoringBench.ready, undefined, { timeout: 60_000 });
-    await page.waitForTimeout(1000);
-
-    // Opening: from the render call until every card is there.
-    const opened = await page.evaluate(async (cards) => {
-      window.tutoringBench.longTasks = [];
-      const started = performance.now();
-      window.tutoringBench.open();
-      let first = Number.NaN;
-      await new Promise<void>((resolve) => {
-        const check = () => {
-          const count = document.querySelectorAll('.tutoring-lesson-card').length;
-          if (Number.isNaN(first) && count > 0) first = performance.now() - started;
-          if (count >= cards) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
-      });
-      return { first, all: performance.now() - started, tasks: [...window.tutoringBench.longTasks] };
-    }, CARDS);
-    await page.waitForTimeout(1000);
-
-    // Scrolling to the end, a wheel step at a time, as a finger flings through the list.
-    await page.evaluate(() => {
-      window.tutoringBench.longTasks = [];
-    });
-    await page.mouse.move(180, 400);
-    const scrolls = 120;
-    for (let step = 0; step < scrolls; step++) {
-      await page.mouse.wheel(0, 500);
-      await page.waitForTimeout(30);
-    }
-    await page.waitForTimeout(500);
-    const scrolled = await page.evaluate(() => [...window.tutoringBench.longTasks]);
-    const atEnd = await page.evaluate(() => {
-      const cards = document.querySelectorAll('.tutoring-lesson-card');
-      const last = cards[cards.length - 1]?.getBoundingClientRect();
-      return last !== undefined && last.bottom <= window.innerHeight + 1;
-    });
-    await context.close();
-
+    const full = await measure(browser, served.url, CARDS);
+    const draftsOnly = await measure(browser, `${served.url}?lessons=0`, 50);
+    const { opened, scrolled, atEnd } = full;
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     const longest = (tasks: Task[]) => tasks.reduce((max, task) => Math.max(max, task.duration), 0);
     const label = `${CARDS - 50} lessons + 50 drafts, ${CPU_SLOWDOWN}x CPU`;
@@ -149,6 +162,10 @@ export default async function tutoringLessons(): Promise<BenchRow[]> {
         ok: opened.tasks.length + scrolled.length === 0,
       },
       { name: 'list scrolled to its last card', value: atEnd ? 'yes' : 'no' },
+      {
+        name: `longest task while opening, 50 drafts and no server lessons, ${CPU_SLOWDOWN}x CPU`,
+        value: draftsOnly.opened.tasks.length === 0 ? '< 50 ms' : ms(longest(draftsOnly.opened.tasks)),
+      },
     ];
   } finally {
     await browser.close();

@@ -21,6 +21,14 @@ export interface LessonSource {
 
 export const TUTORING_LESSONS = 'tutoringlessons';
 
+/**
+ * Lets the event loop run (a paint, a tap) between the steps of a load, so that drawing the
+ * drafts, handling a long answer and drawing its lessons are separate tasks, not one long one.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export interface CourseLessonsOptions {
   db?: KeyValueDb;
   now?: () => Date;
@@ -76,6 +84,7 @@ export class CourseLessonsState {
     }
     if (mine !== this.ticket) return;
     this.show(drafts);
+    await nextTask();
     const id = this.course.id;
     const list = await this.source.parseFromApiOrCache(
       TUTORING_LESSONS,
@@ -83,6 +92,8 @@ export class CourseLessonsState {
       { params: { 'course-id': id } },
     );
     if (list === undefined || mine !== this.ticket) return;
+    await nextTask();
+    if (mine !== this.ticket) return;
     log('Refreshing tutoring lessons');
     this.show([...drafts, ...sortLessons(list, now())]);
   }

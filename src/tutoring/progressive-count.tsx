@@ -2,8 +2,8 @@
 // opening a course with hundreds of lessons never holds the page for one long task.
 import { useEffect, useState } from 'react';
 
-const FIRST = 30;
-const STEP = 40;
+const FIRST = 10;
+const STEP = 20;
 
 /** How many of `total` items to draw now; grows to `total` over the next frames. */
 export function useProgressiveCount(total: number): number {

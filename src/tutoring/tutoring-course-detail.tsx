@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { addCircleOutline } from 'ionicons/icons';
 import { useLocalizations } from '../app/l10n/localized.tsx';
+import type { TutoringTexts } from '../app/l10n/texts-tutoring.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { ListViewContainer } from '../home/list-view-container.tsx';
 import { showConfirmDialog } from '../ui/confirm-dialog.tsx';
@@ -11,19 +12,45 @@ import { IonButton, IonIcon } from '../ui/ionic.tsx';
 import { useApiBasedState } from '../ui/use-api-based-state.tsx';
 import { CourseLessonsState } from './course-lessons-state.ts';
 import { openLessonDetail } from './tutoring-lesson-detail.tsx';
-import { TutoringLessonCard } from './tutoring-lesson-card.tsx';
+import { lessonIconProperties, TutoringLessonCard } from './tutoring-lesson-card.tsx';
 import type { TutoringCourse } from './tutoring-course.ts';
 import { TutoringLessonStatus, type TutoringLesson } from './tutoring-lesson.ts';
 import { TutoringPageHeader, TutoringPageScope } from './tutoring-page.tsx';
 import { useProgressiveCount } from './progressive-count.tsx';
 import type { StaleDataScope } from '../ui/stale-data-line.tsx';
 
+/** The cards, drawn a slice per frame; only this part redraws while the list grows. */
+function LessonList({
+  lessons,
+  texts,
+  onTap,
+}: {
+  lessons: readonly TutoringLesson[];
+  texts: TutoringTexts;
+  onTap: (lesson: TutoringLesson) => void;
+}): ReactNode {
+  const count = useProgressiveCount(lessons.length);
+  return (
+    <div
+      role="list"
+      aria-label={texts.tutoringLessonsLabel}
+      className="tutoring-list"
+      style={lessonIconProperties}
+    >
+      {lessons.slice(0, count).map((lesson) => (
+        <div role="listitem" key={`${lesson.status}-${lesson.id}`}>
+          <TutoringLessonCard lesson={lesson} texts={texts} onTap={onTap} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 function CourseLessons({ course, scope }: { course: TutoringCourse; scope: StaleDataScope }): ReactNode {
   const api = useApiBasedState();
   const { t } = useLocalizations();
   const [lessons, setLessons] = useState<readonly TutoringLesson[]>([]);
   const [state] = useState(() => new CourseLessonsState(course, api, setLessons));
-  const count = useProgressiveCount(lessons.length);
 
   useEffect(() => {
     void state._refreshLessons();
@@ -88,13 +115,7 @@ function CourseLessons({ course, scope }: { course: TutoringCourse; scope: Stale
         }
       />
       <ListViewContainer testId="tutoring-lessons">
-        <div role="list" aria-label={t.tutoringLessonsLabel} className="tutoring-list">
-          {lessons.slice(0, count).map((lesson) => (
-            <div role="listitem" key={`${lesson.status}-${lesson.id}`}>
-              <TutoringLessonCard lesson={lesson} texts={t} onTap={onTap} />
-            </div>
-          ))}
-        </div>
+        <LessonList lessons={lessons} texts={t} onTap={onTap} />
       </ListViewContainer>
     </>
   );

@@ -1,10 +1,10 @@
 // One lesson of a course page: its day and times, its note cut to two lines and its status icon.
 // A draft's card is tinted with the primary colour. A tap opens the editor for a draft or a sent
 // lesson; an approved lesson can only be looked at, in a dialog.
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { checkboxOutline, cloudUploadOutline, createOutline } from 'ionicons/icons';
 import type { TutoringTexts } from '../app/l10n/texts-tutoring.ts';
-import { IonIcon } from '../ui/ionic.tsx';
+import { maskableIcon } from './status-icons.ts';
 import { TutoringLessonStatus, type TutoringLesson } from './tutoring-lesson.ts';
 
 const ICONS: Record<TutoringLessonStatus, string> = {
@@ -12,6 +12,14 @@ const ICONS: Record<TutoringLessonStatus, string> = {
   sent: cloudUploadOutline,
   approved: checkboxOutline,
 };
+
+/** The custom properties that the cards' icons read, set once on the list around them. */
+export const lessonIconProperties = Object.fromEntries(
+  Object.entries(ICONS).map(([status, icon]) => [
+    `--tutoring-icon-${status}`,
+    `url("${maskableIcon(icon)}")`,
+  ]),
+) as CSSProperties;
 
 function statusLabel(status: TutoringLessonStatus, t: TutoringTexts): string {
   if (status === TutoringLessonStatus.draft) return t.tutoringStatusDraft;
@@ -41,12 +49,8 @@ export const TutoringLessonCard = memo(function TutoringLessonCard({
       <button type="button" className="plain-button tutoring-card-button" onClick={() => onTap(lesson)}>
         <span className="tutoring-lesson-head">
           <span className="tutoring-card-title tutoring-lesson-when">{lesson.formattedDateTimes}</span>
-          <IonIcon
-            className="tutoring-lesson-icon"
-            icon={ICONS[lesson.status]}
-            role="img"
-            aria-label={label}
-          />
+          {/* Drawn by a mask that the list's custom properties name (lessonIconProperties). */}
+          <span className="tutoring-lesson-icon" role="img" aria-label={label} />
         </span>
         <span className="tutoring-card-weak tutoring-lesson-note">{lesson.description}</span>
       </button>
