@@ -177,6 +177,14 @@ export const tutoringArea = defineArea<TutoringState>({
     },
   },
   control: {
+    /** A lesson of the tutor's as the server already holds it (e.g. one dated months ago). */
+    addLesson: ({ state, read, changed }) => {
+      const fields = lessonFields(state, read);
+      const status = read.oneOf('status', ['sent', 'approved'] as const);
+      if (find(state, fields.id) !== undefined) throw new ApiRefusal(`lesson ${fields.id} exists`);
+      state.lessons.push({ ...fields, status });
+      changed('tutoringlessons');
+    },
     /** The institution approves a lesson. */
     approve: ({ state, read, changed }) => {
       const known = find(state, read.text('id'));

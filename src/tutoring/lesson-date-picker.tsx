@@ -32,7 +32,10 @@ export interface LessonDatePickerProps {
 }
 
 export function LessonDatePicker(props: LessonDatePickerProps): ReactNode {
+  // Asked to close, the modal plays its closing animation; it leaves the page (with the picker
+  // inside, which Ionic has moved into the modal's own wrapper) only once dismissed.
   const [open, setOpen] = useState(false);
+  const [mounted, setMounted] = useState(false);
   const first = calendarDay(props.first);
   const last = calendarDay(props.last);
   const shown = props.selected < first ? first : props.selected > last ? last : props.selected;
@@ -42,18 +45,24 @@ export function LessonDatePicker(props: LessonDatePickerProps): ReactNode {
         className="lesson-date-button"
         data-testid="date-picker-button"
         aria-label={props.label}
-        onClick={() => setOpen(true)}
+        onClick={() => {
+          setMounted(true);
+          setOpen(true);
+        }}
       >
         <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
       </IonButton>
-      <IonModal
-        isOpen={open}
-        className="lesson-date-modal"
-        data-testid="date-picker"
-        aria-label={props.label}
-        onIonModalDidDismiss={() => setOpen(false)}
-      >
-        {open && (
+      {mounted && (
+        <IonModal
+          isOpen={open}
+          className="lesson-date-modal"
+          data-testid="date-picker"
+          aria-label={props.label}
+          onIonModalDidDismiss={() => {
+            setOpen(false);
+            setMounted(false);
+          }}
+        >
           <IonDatetime
             presentation="date"
             locale={props.locale}
@@ -71,8 +80,8 @@ export function LessonDatePicker(props: LessonDatePickerProps): ReactNode {
             }}
             onIonCancel={() => setOpen(false)}
           />
-        )}
-      </IonModal>
+        </IonModal>
+      )}
     </>
   );
 }
