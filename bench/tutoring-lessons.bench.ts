@@ -1,9 +1,10 @@
 // Opening and scrolling a course page with 500 lessons from the server and 50 drafts on the
 // phone, in Chromium with the CPU slowed 4×, as on a cheap phone. The bench page
 // (bench/tutoring-lessons/) renders the real page over the in-memory platform: the drafts come
-// from their box, the lessons from an answer read and sorted as the app does. Recorded: the time
-// until every card is drawn, and every task over 50 ms while opening and while scrolling to the
-// end of the list.
+// from their box, the lessons from a 110 KB answer that the API service receives, logs, caches and
+// hands to the page's reader, as in the app. Recorded: the time until every card is drawn, and
+// every task over 50 ms while opening and while scrolling to the end of the list; the same page
+// with the drafts alone shows the page's own share.
 import { createServer, type Server } from 'node:http';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

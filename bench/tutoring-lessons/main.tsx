@@ -90,7 +90,7 @@ installPlatform(
   memoryPlatform({
     http: new MemoryHttp(() => ({
       status: 200,
-      headers: { 'content-type': 'application/json', date: new Date().toUTCString() },
+      headers: { 'content-type': 'application/json; charset=utf-8', date: new Date().toUTCString() },
       body: new TextEncoder().encode(answer),
     })),
   }),
