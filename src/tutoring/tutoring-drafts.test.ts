@@ -8,6 +8,7 @@ import { useLogLines } from '../base/test-support/log-lines.ts';
 import { NodeFileSystem } from '../platform/node/file-system.ts';
 import { HiveWrapper } from '../storage/box-key-value-db.ts';
 import { TutoringCourse } from './tutoring-course.ts';
+import { CourseLessonsState, type LessonSource } from './course-lessons-state.ts';
 import { TutoringCoursesState, type CourseSource } from './tutoring-courses-state.ts';
 import { eraseDraft, readDrafts, TUTORING_DRAFTS, writeDraft } from './tutoring-drafts.ts';
 import { TutoringLesson } from './tutoring-lesson.ts';
@@ -109,5 +110,66 @@ describe('orphaned drafts', () => {
     await state._refreshCourses();
     expect(await idsOf(db)).toEqual(['d-1']);
     expect(lines.some((line) => line.startsWith('Found'))).toBe(false);
+  });
+});
+
+describe('the lessons of a course page', () => {
+  /** A lesson source that answers with these objects (undefined: nothing obtained), read as the page reads them. */
+  function lessons(objects: Record<string, unknown>[] | undefined): LessonSource {
+    return {
+      parseFromApiOrCache: <T>(_name: string, reader: (record: ReturnType<typeof readObject>) => T) =>
+        Promise.resolve(objects?.map((object) => reader(readObject(object)))),
+    };
+  }
+  const sent = (id: string, start: string) => ({
+    id,
+    description: id,
+    status: 'sent',
+    'course-id': 'OTHER',
+    start,
+  });
+
+  it.each([
+    [
+      'the drafts of the course first, then the server list, each in its order',
+      [sent('late', '2026-03-09 09:00:00'), sent('early', '2026-03-02 09:00:00')],
+      [
+        ['d-early', 'd-late'],
+        ['d-early', 'd-late', 'early', 'late'],
+      ],
+    ],
+    ['the drafts alone when no list is obtained', undefined, [['d-early', 'd-late']]],
+  ])('shows %s', async (_, answer, expected) => {
+    const db = await newProcess();
+    await writeDraft(draft('d-late', 'C1'), { db });
+    await writeDraft(
+      TutoringLesson.fromJson(
+        readObject({
+          id: 'd-early',
+          description: '',
+          status: 'draft',
+          'course-id': 'C1',
+          start: '2026-01-01 09:00:00',
+        }),
+      ),
+      { db },
+    );
+    await writeDraft(draft('d-other-course', 'C2'), { db });
+    const shown: string[][] = [];
+    const state = new CourseLessonsState(
+      course('C1'),
+      lessons(answer),
+      (list) => shown.push(list.map((l) => l.id)),
+      {
+        db,
+        now: () => new Date(2026, 2, 4),
+      },
+    );
+    await state._refreshLessons();
+    expect(shown).toEqual(expected);
+    // Lessons of a known course are that course's, whatever their own key says.
+    expect(state.lessons.every((lesson) => lesson.courseId === 'C1')).toBe(true);
+    expect(state.draftCount).toBe(2);
+    expect(lines.includes('Refreshing tutoring lessons')).toBe(answer !== undefined);
   });
 });
