@@ -1,8 +1,9 @@
 // Opening and scrolling a course page with 500 lessons from the server and 50 drafts on the
-// phone, in Chromium with the CPU slowed 4×, as on a cheap phone. The bench page
+// phone, in Chromium with the CPU slowed 4×, as on a cheap phone. The list draws only the pages
+// of cards near the screen (WindowedList), so scrolling to the end draws the rest on the way. The bench page
 // (bench/tutoring-lessons/) renders the real page over the in-memory platform: the drafts come
 // from their box, the lessons from a 110 KB answer that the API service receives, logs, caches and
-// hands to the page's reader, as in the app. Recorded: the time until every card is drawn, and
+// hands to the page's reader, as in the app. Recorded: the time until the first cards are drawn, and
 // every task over 50 ms while opening and while scrolling to the end of the list; the same page
 // with the drafts alone shows the page's own share.
 import { createServer, type Server } from 'node:http';
@@ -59,7 +60,7 @@ interface Task {
 }
 
 interface Measured {
-  opened: { first: number; all: number; tasks: Task[] };
+  opened: { first: number; tasks: Task[] };
   scrolled: Task[];
   atEnd: boolean;
 }
@@ -74,22 +75,22 @@ async function measure(browser: Browser, url: string, cards: number): Promise<Me
   await page.waitForFunction(() => window.tutoringBench.ready, undefined, { timeout: 60_000 });
   await page.waitForTimeout(1000);
 
-  // Opening: from the render call until every card is there.
+  // Opening: from the render call until the first cards are there, and the second after it
+  // (the answer's lessons join the drafts meanwhile).
   const opened = await page.evaluate(async (cards) => {
     window.tutoringBench.longTasks = [];
     const started = performance.now();
     window.tutoringBench.open();
-    let first = Number.NaN;
     await new Promise<void>((resolve) => {
       const check = () => {
-        const count = document.querySelectorAll('.tutoring-lesson-card').length;
-        if (Number.isNaN(first) && count > 0) first = performance.now() - started;
-        if (count >= cards) resolve();
+        if (document.querySelectorAll('.tutoring-lesson-card').length >= Math.min(cards, 10)) resolve();
         else requestAnimationFrame(check);
       };
       check();
     });
-    return { first, all: performance.now() - started, tasks: [...window.tutoringBench.longTasks] };
+    const first = performance.now() - started;
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    return { first, tasks: [...window.tutoringBench.longTasks] };
   }, cards);
   await page.waitForTimeout(1000);
 
@@ -142,8 +143,7 @@ export default async function tutoringLessons(): Promise<BenchRow[]> {
     const openLongest = longest(opened.tasks);
     const scrollLongest = longest(scrolled);
     return [
-      { name: `first cards drawn, ${label}`, value: ms(opened.first) },
-      { name: `every card drawn, ${label}`, value: ms(opened.all) },
+      { name: `first ten cards drawn, ${label}`, value: ms(opened.first) },
       {
         name: `longest task while opening, ${label}`,
         value: opened.tasks.length === 0 ? '< 50 ms' : ms(openLongest),

@@ -1,7 +1,7 @@
 // `TutoringCourseDetail`: the lessons of one course, the drafts on the phone first and then the
 // lessons the server knows, and the button that starts a new lesson. Every return from the
 // editor reloads the list.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { addCircleOutline } from 'ionicons/icons';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import type { TutoringTexts } from '../app/l10n/texts-tutoring.ts';
@@ -10,17 +10,20 @@ import { ListViewContainer } from '../home/list-view-container.tsx';
 import { showConfirmDialog } from '../ui/confirm-dialog.tsx';
 import { IonButton, IonIcon } from '../ui/ionic.tsx';
 import { useApiBasedState } from '../ui/use-api-based-state.tsx';
+import { WindowedList } from '../ui/windowed-list.tsx';
 import { CourseLessonsState } from './course-lessons-state.ts';
 import { openLessonDetail } from './tutoring-lesson-detail.tsx';
 import { lessonIconProperties, TutoringLessonCard } from './tutoring-lesson-card.tsx';
 import type { TutoringCourse } from './tutoring-course.ts';
 import { TutoringLessonStatus, type TutoringLesson } from './tutoring-lesson.ts';
 import { TutoringPageHeader, TutoringPageScope } from './tutoring-page.tsx';
-import { useProgressiveCount } from './progressive-count.tsx';
 import type { StaleDataScope } from '../ui/stale-data-line.tsx';
 
-/** The cards, drawn a slice per frame; only this part redraws while the list grows. */
-function LessonList({
+// A course may hold hundreds of lessons: only the pages of cards near the screen are drawn.
+const PAGE_SIZE = 5;
+
+/** The cards; memoised, so that the page's own redraws leave the list alone. */
+const LessonList = memo(function LessonList({
   lessons,
   texts,
   onTap,
@@ -29,7 +32,19 @@ function LessonList({
   texts: TutoringTexts;
   onTap: (lesson: TutoringLesson) => void;
 }): ReactNode {
-  const count = useProgressiveCount(lessons.length);
+  const renderItem = useCallback(
+    (lesson: TutoringLesson, index: number) => (
+      <div
+        role="listitem"
+        aria-setsize={lessons.length}
+        aria-posinset={index + 1}
+        key={`${lesson.status}-${lesson.id}`}
+      >
+        <TutoringLessonCard lesson={lesson} texts={texts} onTap={onTap} />
+      </div>
+    ),
+    [lessons.length, texts, onTap],
+  );
   return (
     <div
       role="list"
@@ -37,14 +52,10 @@ function LessonList({
       className="tutoring-list"
       style={lessonIconProperties}
     >
-      {lessons.slice(0, count).map((lesson) => (
-        <div role="listitem" key={`${lesson.status}-${lesson.id}`}>
-          <TutoringLessonCard lesson={lesson} texts={texts} onTap={onTap} />
-        </div>
-      ))}
+      <WindowedList items={lessons} pageSize={PAGE_SIZE} renderItem={renderItem} />
     </div>
   );
-}
+});
 
 function CourseLessons({ course, scope }: { course: TutoringCourse; scope: StaleDataScope }): ReactNode {
   const api = useApiBasedState();
