@@ -34,12 +34,16 @@ export function DayTimeline({ first, last, selected, onSelect, locale, label }: 
   const focusable = chosen >= 0 ? chosen : selected < days[0] ? 0 : days.length - 1;
   const strip = useRef<HTMLDivElement>(null);
 
-  // The chosen day (or the nearest edge) comes into view when the page opens and on every choice.
+  // The chosen day (or the nearest edge) comes into view when the page opens and on every choice,
+  // once the strip is laid out (a page that opens is still being placed in its first frame).
   useEffect(() => {
-    const button = strip.current?.children[focusable] as HTMLElement | undefined;
-    const container = strip.current;
-    if (button === undefined || container === null) return;
-    container.scrollLeft = button.offsetLeft - (container.clientWidth - button.offsetWidth) / 2;
+    const frame = requestAnimationFrame(() => {
+      const container = strip.current;
+      const button = container?.children[focusable] as HTMLElement | undefined;
+      if (container === null || button === undefined) return;
+      container.scrollLeft = button.offsetLeft - (container.clientWidth - button.offsetWidth) / 2;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [focusable]);
 
   const move = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {

@@ -85,6 +85,18 @@ describe('tutoring', () => {
         const chosen = page.getByTestId('day-timeline-chosen');
         await visible(chosen);
         expect(await chosen.getAttribute('aria-label')).toBe(fullDay(serverDay()));
+        // Scrolled into view in the strip of days.
+        await expect
+          .poll(
+            () =>
+              chosen.evaluate((element) => {
+                const day = element.getBoundingClientRect();
+                const strip = (element.parentElement as HTMLElement).getBoundingClientRect();
+                return day.left >= strip.left && day.right <= strip.right;
+              }),
+            PATIENCE,
+          )
+          .toBe(true);
         expect(await page.getByTestId('range-start').inputValue()).toBe('540');
         expect(await page.getByTestId('range-end').inputValue()).toBe('660');
         await expect.poll(() => noteField(page).inputValue(), PATIENCE).toBe('Matematica di base');
