@@ -1,11 +1,12 @@
 // `TutoringCourseDetail`: the lessons of one course, the drafts on the phone first and then the
 // lessons the server knows, and the button that starts a new lesson. Every return from the
 // editor reloads the list.
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { addCircleOutline } from 'ionicons/icons';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import type { TutoringTexts } from '../app/l10n/texts-tutoring.ts';
 import { navigator } from '../app/navigation/navigator.ts';
+import { useRouteGuard } from '../app/navigation/navigator-view.tsx';
 import { ListViewContainer } from '../home/list-view-container.tsx';
 import { showConfirmDialog } from '../ui/confirm-dialog.tsx';
 import { IonButton, IonIcon } from '../ui/ionic.tsx';
@@ -66,6 +67,9 @@ function CourseLessons({ course, scope }: { course: TutoringCourse; scope: Stale
   useEffect(() => {
     void state._refreshLessons();
   }, [state]);
+  // After the editor closes, unless this page left too (a lock, a log-out).
+  const guard = useRouteGuard();
+  const reload = useMemo(() => guard(() => void state._refreshLessons()), [guard, state]);
 
   // Every tap and the add button run as the page's one action: a second tap while an editor
   // opens does nothing.
@@ -73,9 +77,9 @@ function CourseLessons({ course, scope }: { course: TutoringCourse; scope: Stale
     (lesson: TutoringLesson) =>
       api.runAction(async () => {
         await openLessonDetail(lesson, course);
-        void state._refreshLessons();
+        reload();
       }),
-    [api, course, state],
+    [api, course, reload],
   );
 
   const onTap = useCallback(
@@ -107,7 +111,7 @@ function CourseLessons({ course, scope }: { course: TutoringCourse; scope: Stale
         if (!confirmed) return;
       }
       await openLessonDetail(state._createNewDraft(), course);
-      void state._refreshLessons();
+      reload();
     });
 
   return (
