@@ -12,6 +12,8 @@ import { parseMealItemsInfo, type MealItemsInfo } from '../../src/booking/meal.t
 import { Reservation } from '../../src/booking/reservation.ts';
 import { slotsOfCanteen, type Slot } from '../../src/booking/slot.ts';
 import { Turn } from '../../src/booking/turn.ts';
+import { TutoringCourse } from '../../src/tutoring/tutoring-course.ts';
+import { TutoringLesson } from '../../src/tutoring/tutoring-lesson.ts';
 import { Communication } from '../../src/communications/communication.ts';
 import { externalAccessToken, Link, linkTarget } from '../../src/info/link.ts';
 import { readActivationFee } from '../../src/wallet/activation-fee.ts';
@@ -225,17 +227,21 @@ export const COMPONENTS: readonly ComponentEntry[] = [
     key: 'Tutoring',
     title: 'Tutoring (Tutoring)',
     reads: [
-      { api: 'tutoringcourses', where: 'the course list', way: apiFirst, records: PENDING },
+      { api: 'tutoringcourses', where: 'the course list', way: apiFirst, records: TutoringCourse.fromJson },
       {
         api: 'tutoringlessons',
         where: 'the course page',
         way: apiFirst,
-        records: PENDING,
-        // The lessons of the first course (its "id"), as its course page asks for them.
+        records: (record: JsonReader) => TutoringLesson.fromJson(record),
+        // The lessons of the first course, as its course page asks for them.
         calls: (context) =>
-          pendingTexts(context, 'tutoringcourses', 'id')
+          foundOf<TutoringCourse>(context, 'tutoringcourses')
             .slice(0, 1)
-            .map((id) => ({ params: { 'course-id': id }, label: `course ${id}` })),
+            .map((course) => ({
+              params: { 'course-id': course.id },
+              label: `course ${course.id}`,
+              records: (record: JsonReader) => TutoringLesson.fromJson(record, course.id),
+            })),
         nothingToAsk: '`tutoringcourses` lists no course with an `id`',
       },
     ],
