@@ -1,6 +1,7 @@
 // A tutoring course assigned to the tutor, one object of the "tutoringcourses" answer.
 import { dateFormat } from '../app/utils.ts';
 import type { JsonReader } from '../base/json-reader.ts';
+import { presentDate } from './present-date.ts';
 
 export class TutoringCourse {
   /** Links lessons and drafts to the course. */
@@ -23,7 +24,7 @@ export class TutoringCourse {
       id: record.text('id'),
       name: record.text('name'),
       start: record.date('start'),
-      end: record.optionalDate('end'),
+      end: presentDate(record, 'end'),
     });
   }
 

@@ -4,6 +4,7 @@
 import type { RecordReader } from '../api/api-based-state.ts';
 import { errorMessage } from '../base/error-message.ts';
 import { log } from '../base/logger.ts';
+import { Db } from '../storage/db.ts';
 import type { KeyValueDb } from '../storage/key-value-db.ts';
 import { clearOrphanedDrafts, unlockDrafts } from './tutoring-drafts.ts';
 import { sortCourses, TutoringCourse } from './tutoring-course.ts';
@@ -39,6 +40,9 @@ export class TutoringCoursesState {
 
   /** Loads the courses and, on the next turn of the event loop, opens the drafts box. */
   initState(): void {
+    // The configuration store is open before any screen starts; a screen started without it is a
+    // program error, caught here and not at the first read of a setting.
+    (this.db ?? Db()).checkConfigs();
     void this._refreshCourses();
     setTimeout(() => void this.openDrafts(), 0);
   }

@@ -5,6 +5,7 @@ import { serverTime } from '../api/time-sync.ts';
 import { dateFormat, timeFormat } from '../app/utils.ts';
 import { DataException, type JsonReader } from '../base/json-reader.ts';
 import type { Serializable } from '../storage/serializable.ts';
+import { presentDate } from './present-date.ts';
 import { namesZone, plainDateTimeText, type LessonTime } from './plain-date-time.ts';
 
 export const TutoringLessonStatus = {
@@ -35,7 +36,7 @@ function readStatus(record: JsonReader): TutoringLessonStatus {
 }
 
 function readTime(record: JsonReader, name: string): LessonTime | undefined {
-  const date = record.optionalDate(name);
+  const date = presentDate(record, name);
   if (date === undefined) return undefined;
   return { date, utc: namesZone(record.text(name)) };
 }

@@ -43,6 +43,13 @@ describe('TutoringCourse', () => {
     expect(course(fields).formattedDates).toBe(text);
   });
 
+  it.each([
+    ['an end that is there but null', { end: null }, isDataException],
+    ['an end that is no date', { end: 'presto' }, isFormatException],
+  ])('refuses %s', (_, fields, kind) => {
+    expect(kind(failure(() => course(fields)))).toBe(true);
+  });
+
   it('orders by start, then by name', () => {
     const names = sortCourses([
       course({ id: 'c', name: 'Zoologia', start: '2026-10-01' }),
@@ -92,6 +99,7 @@ describe('TutoringLesson', () => {
     ['no status', { status: undefined }, isDataException],
     ['an unknown status', { status: 'rejected' }, isDataException],
     ['a start that is no text', { start: 20260305 }, isDataException],
+    ['an end that is there but null', { end: null }, isDataException],
     ['a start that is no date', { start: '05/03/2026 09:00' }, isFormatException],
     ['an end on a day that does not exist', { end: '2026-02-30 11:00:00' }, isFormatException],
   ])('refuses %s', (_, fields, kind) => {
