@@ -4,7 +4,6 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { addCircleOutline } from 'ionicons/icons';
 import { useLocalizations } from '../app/l10n/localized.tsx';
-import type { TutoringTexts } from '../app/l10n/texts-tutoring.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { useRouteGuard } from '../app/navigation/navigator-view.tsx';
 import { ListViewContainer } from '../home/list-view-container.tsx';
@@ -14,9 +13,10 @@ import { useApiBasedState } from '../ui/use-api-based-state.tsx';
 import { WindowedList } from '../ui/windowed-list.tsx';
 import { CourseLessonsState } from './course-lessons-state.ts';
 import { openLessonDetail } from './tutoring-lesson-detail.tsx';
+import { PageActionRunner } from './page-action.tsx';
 import { lessonIconProperties, TutoringLessonCard } from './tutoring-lesson-card.tsx';
 import type { TutoringCourse } from './tutoring-course.ts';
-import { TutoringLessonStatus, type TutoringLesson } from './tutoring-lesson.ts';
+import type { TutoringLesson } from './tutoring-lesson.ts';
 import { TutoringPageHeader, TutoringPageScope } from './tutoring-page.tsx';
 import type { StaleDataScope } from '../ui/stale-data-line.tsx';
 
@@ -26,13 +26,14 @@ const PAGE_SIZE = 5;
 /** The cards; memoised, so that the page's own redraws leave the list alone. */
 const LessonList = memo(function LessonList({
   lessons,
-  texts,
-  onTap,
+  course,
+  onReturn,
 }: {
   lessons: readonly TutoringLesson[];
-  texts: TutoringTexts;
-  onTap: (lesson: TutoringLesson) => void;
+  course: TutoringCourse;
+  onReturn: () => void;
 }): ReactNode {
+  const { t } = useLocalizations();
   const renderItem = useCallback(
     (lesson: TutoringLesson, index: number) => (
       <div
@@ -41,15 +42,15 @@ const LessonList = memo(function LessonList({
         aria-posinset={index + 1}
         key={`${lesson.status}-${lesson.id}`}
       >
-        <TutoringLessonCard lesson={lesson} texts={texts} onTap={onTap} />
+        <TutoringLessonCard lesson={lesson} course={course} onReturn={onReturn} />
       </div>
     ),
-    [lessons.length, texts, onTap],
+    [lessons.length, course, onReturn],
   );
   return (
     <div
       role="list"
-      aria-label={texts.tutoringLessonsLabel}
+      aria-label={t.tutoringLessonsLabel}
       className="tutoring-list"
       style={lessonIconProperties}
     >
@@ -71,29 +72,9 @@ function CourseLessons({ course, scope }: { course: TutoringCourse; scope: Stale
   const guard = useRouteGuard();
   const reload = useMemo(() => guard(() => void state._refreshLessons()), [guard, state]);
 
-  // Every tap and the add button run as the page's one action: a second tap while an editor
-  // opens does nothing.
-  const edit = useCallback(
-    (lesson: TutoringLesson) =>
-      api.runAction(async () => {
-        await openLessonDetail(lesson, course);
-        reload();
-      }),
-    [api, course, reload],
-  );
-
-  const onTap = useCallback(
-    (lesson: TutoringLesson) => {
-      if (lesson.status === TutoringLessonStatus.approved) {
-        void showConfirmDialog(lesson.overview, t.tutoringLessonOf(lesson.formattedDate), {
-          keyPrefix: 'lesson',
-        });
-        return;
-      }
-      void edit(lesson);
-    },
-    [edit, t],
-  );
+  // Every card's tap and the add button run as the page's one action: a second tap while an
+  // editor opens does nothing.
+  const runAction = useCallback((work: () => Promise<void>) => api.runAction(work), [api]);
 
   const newLesson = () =>
     api.runAction(async () => {
@@ -103,7 +84,6 @@ function CourseLessons({ course, scope }: { course: TutoringCourse; scope: Stale
           t.tutoringNewLessonMessage(drafts),
           t.tutoringNewLessonTitle,
           {
-            keyPrefix: 'new-lesson',
             okLabel: t.tutoringOk,
             cancelLabel: t.tutoringCancel,
           },
@@ -130,7 +110,9 @@ function CourseLessons({ course, scope }: { course: TutoringCourse; scope: Stale
         }
       />
       <ListViewContainer testId="tutoring-lessons">
-        <LessonList lessons={lessons} texts={t} onTap={onTap} />
+        <PageActionRunner.Provider value={runAction}>
+          <LessonList lessons={lessons} course={course} onReturn={reload} />
+        </PageActionRunner.Provider>
       </ListViewContainer>
     </>
   );

@@ -1,12 +1,12 @@
 // `Tutoring`: the tutor's courses, in course order. Opening the screen also looks after the
 // drafts on the phone: those of a course the tutor no longer has are erased, once both the
 // course list and the drafts box are there (never against a list that could not be obtained).
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { ListViewContainer } from '../home/list-view-container.tsx';
 import { useApiBasedState } from '../ui/use-api-based-state.tsx';
 import { useSingleFlight } from '../ui/use-single-flight.tsx';
-import { openCourseDetail } from './tutoring-course-detail.tsx';
+import { PageActionRunner } from './page-action.tsx';
 import { TutoringCourseCard } from './tutoring-course-card.tsx';
 import type { TutoringCourse } from './tutoring-course.ts';
 import { TutoringCoursesState } from './tutoring-courses-state.ts';
@@ -19,6 +19,7 @@ export function Tutoring(): ReactNode {
   const [state] = useState(() => new TutoringCoursesState(api, setCourses));
   // One course page at a time: a second tap while the first page opens does nothing.
   const flight = useSingleFlight();
+  const runOnce = useCallback((work: () => Promise<void>) => flight.run(work), [flight]);
 
   useEffect(() => {
     state.initState();
@@ -26,16 +27,15 @@ export function Tutoring(): ReactNode {
 
   return (
     <ListViewContainer testId="tutoring-courses">
-      <div role="list" aria-label={t.tutoringCoursesLabel} className="tutoring-list">
-        {courses.map((course) => (
-          <div role="listitem" key={course.id}>
-            <TutoringCourseCard
-              course={course}
-              onOpen={() => void flight.run(() => openCourseDetail(course))}
-            />
-          </div>
-        ))}
-      </div>
+      <PageActionRunner.Provider value={runOnce}>
+        <div role="list" aria-label={t.tutoringCoursesLabel} className="tutoring-list">
+          {courses.map((course) => (
+            <div role="listitem" key={course.id}>
+              <TutoringCourseCard course={course} />
+            </div>
+          ))}
+        </div>
+      </PageActionRunner.Provider>
     </ListViewContainer>
   );
 }

@@ -11,6 +11,7 @@ import { usePhones } from './support/phones.ts';
 import {
   back,
   buttonStates,
+  dialogOf,
   draftIds,
   editorButton,
   expectSnackBar,
@@ -193,28 +194,28 @@ describe('tutoring', () => {
 
           // A second draft, after the question naming the first; then the question names both.
           await topPage(page).getByTestId('new-lesson-button').click();
-          await visible(page.getByTestId('new-lesson-dialog'));
-          expect(await page.getByTestId('new-lesson-dialog').locator('.alert-message').textContent()).toBe(
+          await visible(dialogOf(page));
+          expect(await dialogOf(page).locator('.alert-message').textContent()).toBe(
             'Hai già 1 bozze.\nSei sicuro di volere creare una nuova lezione?',
           );
-          await page.getByTestId('new-lesson-ok').click();
-          await page.getByTestId('new-lesson-dialog').waitFor({ state: 'detached' });
+          await dialogOf(page).getByTestId('confirm-ok').click();
+          await dialogOf(page).waitFor({ state: 'detached' });
           await visible(page.getByTestId('lesson-editor'));
           await pressAndLeave(page, 'Salva bozza');
           await expect.poll(() => draftIds(page), PATIENCE).toHaveLength(2);
           await topPage(page).getByTestId('new-lesson-button').click();
-          const dialog = page.getByTestId('new-lesson-dialog');
+          const dialog = dialogOf(page);
           await visible(dialog);
           expect(await dialog.locator('.alert-title').textContent()).toBe('Vuoi creare una nuova lezione? ');
           expect(await dialog.locator('.alert-message').textContent()).toBe(
             'Hai già 2 bozze.\nSei sicuro di volere creare una nuova lezione?',
           );
           await expectAccessible(page, 'new lesson question');
-          await page.getByTestId('new-lesson-cancel').click();
+          await dialogOf(page).getByTestId('confirm-cancel').click();
           await dialog.waitFor({ state: 'detached' });
           expect(await page.getByTestId('lesson-editor').count()).toBe(0);
           await topPage(page).getByTestId('new-lesson-button').click();
-          await page.getByTestId('new-lesson-ok').click();
+          await dialogOf(page).getByTestId('confirm-ok').click();
           await visible(page.getByTestId('lesson-editor'));
         },
         { failureShot: '/tmp/e2e/tutoring-offline.png' },
@@ -234,7 +235,7 @@ describe('tutoring', () => {
 
           // An approved lesson: its dialog, no editor.
           await topPage(page).getByTestId('tutoring-lesson-L-MAT-1').getByRole('button').click();
-          const dialog = page.getByTestId('lesson-dialog');
+          const dialog = dialogOf(page);
           await visible(dialog);
           const day = new Date();
           day.setDate(day.getDate() - 14);
@@ -242,9 +243,9 @@ describe('tutoring', () => {
           expect(await dialog.locator('.alert-message').textContent()).toBe(
             'Orario: 14:00 - 16:00\n\nEquazioni di secondo grado\n',
           );
-          expect(await page.getByTestId('lesson-cancel').count()).toBe(0);
+          expect(await dialogOf(page).getByTestId('confirm-cancel').count()).toBe(0);
           await expectAccessible(page, 'approved lesson');
-          await page.getByTestId('lesson-ok').click();
+          await dialogOf(page).getByTestId('confirm-ok').click();
           await dialog.waitFor({ state: 'detached' });
           expect(await page.getByTestId('lesson-editor').count()).toBe(0);
 

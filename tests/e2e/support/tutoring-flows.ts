@@ -68,11 +68,19 @@ export async function buttonStates(page: Page, labels: string[]): Promise<Record
   return states;
 }
 
+/**
+ * The confirmation dialog shown. Its keys are the shared defaults ("confirm-dialog", "confirm-ok",
+ * "confirm-cancel"); the snack bar's OK is also "confirm-ok", hence the dialog around it.
+ */
+export function dialogOf(page: Page): Locator {
+  return page.getByTestId('confirm-dialog');
+}
+
 /** The add button; with drafts shown, its question answered OK. */
 export async function newLesson(page: Page, { confirm = false } = {}): Promise<void> {
   await settled(page);
   await topPage(page).getByTestId('new-lesson-button').click();
-  if (confirm) await page.getByTestId('new-lesson-ok').click();
+  if (confirm) await dialogOf(page).getByTestId('confirm-ok').click();
   await visible(page.getByTestId('lesson-editor'));
   await settled(page);
 }
