@@ -235,6 +235,28 @@ const FAULTS: FaultCase[] = [
     student: /^the wallet tile will show "Errore nei dati"$/,
   },
   {
+    name: 'a report is a list instead of an object',
+    arrange: async (c) => {
+      const seeded: unknown[] = await seededAnswer('reports');
+      seeded[2] = ['Lampadina del corridoio'];
+      c.setData('reports', seeded);
+    },
+    group: 'ReportList',
+    verdict: 'fail',
+    what: /^the `reports` answer's element 2 is a list, expected an object$/,
+    student: /^the report list will show "Errore nei dati"$/,
+  },
+  {
+    name: 'the student has no accommodation',
+    arrange: (c) => {
+      c.area('information', 'setAccommodation', { student: 'mario.rossi', accommodation: [] });
+    },
+    group: 'AccommodationInfo',
+    verdict: 'warn',
+    what: /^`accommodation` lists no accommodation for the student$/,
+    student: /^the accommodation screen shows no residence$/,
+  },
+  {
     name: 'the first login answers HTTP 500',
     arrange: (c) => c.setFault('login', { status: 500, times: 1 }),
     group: 'login',
@@ -343,14 +365,15 @@ const FAULTS: FaultCase[] = [
   },
   {
     name: 'a link leads nowhere and a tagged one to plain http',
-    arrange: (c) =>
+    arrange: (c) => {
       c.area('information', 'setLinks', {
         student: 'mario.rossi',
         links: [
           { ALIAS: 'Posta', URL: 'javascript:alert(1)' },
           { ALIAS: 'Biblioteca', URL: 'http://biblioteca.example.org/', TAG: 'biblioteca' },
         ],
-      }),
+      });
+    },
     group: 'Link',
     verdict: 'warn',
     what: /^the `links` answer's element 1 has a `TAG` but a `URL` that may not carry a token/,

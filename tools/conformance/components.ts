@@ -2,7 +2,7 @@
 // its screens read, how they read them, and the very reader each screen turns the answer into
 // records with. Checking a new area is adding its reader here: a read whose `records` is
 // `PENDING` is still made (the envelope, the list and the transport are checked) and its records
-// are reported as not checked.
+// are reported as not checked (tutoring and facilities until their readers are wired).
 import { ApiCachePolicy } from '../../src/api/api-cache.ts';
 import type { RecordReader } from '../../src/api/api-based-state.ts';
 import type { ApiParams } from '../../src/api/api-params.ts';
@@ -13,7 +13,10 @@ import { Reservation } from '../../src/booking/reservation.ts';
 import { slotsOfCanteen, type Slot } from '../../src/booking/slot.ts';
 import { Turn } from '../../src/booking/turn.ts';
 import { Communication } from '../../src/communications/communication.ts';
+import { Accommodation } from '../../src/info/accommodation.ts';
 import { externalAccessToken, Link, linkTarget } from '../../src/info/link.ts';
+import { Report } from '../../src/reports/report.ts';
+import { InterventionType } from '../../src/reports/report-submission.ts';
 import { readActivationFee } from '../../src/wallet/activation-fee.ts';
 import { Budget } from '../../src/wallet/budget.ts';
 import { readWalletBalance } from '../../src/wallet/wallet-balance-figures.ts';
@@ -23,7 +26,7 @@ import { cardChecks, feeChecks, linkReview, rechargeChecks, termsChecks } from '
 import { bookableSlots, foundOf, type RunContext } from './run-context.ts';
 import { bookingRoundTrip } from './writes.ts';
 import type { Phone } from './phone.ts';
-import type { Check } from './report.ts';
+import { warn, type Check } from './report.ts';
 
 /** Marks a read whose records no reader checks yet (its area's reader is still to come). */
 export const PENDING = null;
@@ -83,6 +86,13 @@ function turnsFromToday(context: RunContext): Turn[] {
     .sort((a, b) => a.compareTo(b))
     .filter((turn) => turn.date.getTime() >= today)
     .slice(0, 4);
+}
+
+/** The screens show the first accommodation of the list; none is worth a warning. */
+function accommodationReview(accommodations: readonly Accommodation[], student: string): Check[] {
+  return accommodations.length === 0
+    ? [warn('`accommodation` lists no accommodation for the student', student)]
+    : [];
 }
 
 /**
@@ -243,19 +253,60 @@ export const COMPONENTS: readonly ComponentEntry[] = [
   {
     key: 'AccommodationInfo',
     title: 'Accommodation info (AccommodationInfo)',
-    reads: [{ api: 'accommodation', where: 'the accommodation screen', way: apiFirst, records: PENDING }],
+    reads: [
+      {
+        api: 'accommodation',
+        where: 'the accommodation screen',
+        way: apiFirst,
+        records: Accommodation.fromJson,
+        summary: count('accommodation'),
+        review: (value) =>
+          accommodationReview(value as Accommodation[], 'the accommodation screen shows no residence'),
+      },
+    ],
   },
   {
     key: 'ReportList',
     title: 'Issue list (ReportList)',
-    reads: [{ api: 'reports', where: 'the report list', way: apiFirst, records: PENDING }],
+    reads: [
+      {
+        api: 'reports',
+        where: 'the report list',
+        way: apiFirst,
+        records: Report.fromJson,
+        summary: count('report'),
+      },
+    ],
   },
   {
     key: 'ReportSend',
     title: 'Signal issue (ReportSend)',
     reads: [
-      { api: 'maintenance-types', where: 'the report form', way: apiFirst, records: PENDING },
-      { api: 'accommodation', where: 'the report form', way: live, records: PENDING },
+      {
+        api: 'maintenance-types',
+        where: 'the report form',
+        way: apiFirst,
+        records: InterventionType.fromJson,
+        summary: count('intervention type'),
+        review: (value) =>
+          (value as InterventionType[]).length === 0
+            ? [
+                warn(
+                  '`maintenance-types` lists no type',
+                  'the report form offers no type, so no report can be sent',
+                ),
+              ]
+            : [],
+      },
+      {
+        api: 'accommodation',
+        where: 'the report form',
+        way: live,
+        records: Accommodation.fromJson,
+        summary: count('accommodation'),
+        review: (value) =>
+          accommodationReview(value as Accommodation[], "the report's applicant line names no accommodation"),
+      },
     ],
   },
   {
