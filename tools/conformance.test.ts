@@ -50,10 +50,13 @@ async function check(
 }
 
 /** What the demo answers Mario Rossi for an API, to break one field of. */
-async function seededAnswer(api: string): Promise<Record<string, unknown>[]> {
+async function seededAnswer(
+  api: string,
+  params: Record<string, string> = {},
+): Promise<Record<string, unknown>[]> {
   const { jwt, key, claims } = await loggedIn(server);
   const entry = (claims.api as Record<string, { url: string }>)[api];
-  const answer = await callApi(entry.url, { bearer: jwt, params: { KEY: key } });
+  const answer = await callApi(entry.url, { bearer: jwt, params: { ...params, KEY: key } });
   return (answer.json as { data: Record<string, unknown>[] }).data;
 }
 
@@ -255,6 +258,18 @@ const FAULTS: FaultCase[] = [
     verdict: 'warn',
     what: /^`accommodation` lists no accommodation for the student$/,
     student: /^the accommodation screen shows no residence$/,
+  },
+  {
+    name: 'a facility lacks its coordinates',
+    arrange: async (c) => {
+      const seeded = await seededAnswer('facilities', { 'facility-type': 'Mense' });
+      delete seeded[0].COORDINATE;
+      c.setData('facilities', seeded);
+    },
+    group: 'FindFacilities',
+    verdict: 'fail',
+    what: /^the `facilities` answer's element 0 lacks `COORDINATE` \(an object\)$/,
+    student: /^the facility type's list will show "Errore nei dati"$/,
   },
   {
     name: 'the first login answers HTTP 500',

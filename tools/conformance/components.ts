@@ -2,7 +2,7 @@
 // its screens read, how they read them, and the very reader each screen turns the answer into
 // records with. Checking a new area is adding its reader here: a read whose `records` is
 // `PENDING` is still made (the envelope, the list and the transport are checked) and its records
-// are reported as not checked (tutoring and facilities until their readers are wired).
+// are reported as not checked (tutoring until its readers are wired).
 import { ApiCachePolicy } from '../../src/api/api-cache.ts';
 import type { RecordReader } from '../../src/api/api-based-state.ts';
 import type { ApiParams } from '../../src/api/api-params.ts';
@@ -13,6 +13,7 @@ import { Reservation } from '../../src/booking/reservation.ts';
 import { slotsOfCanteen, type Slot } from '../../src/booking/slot.ts';
 import { Turn } from '../../src/booking/turn.ts';
 import { Communication } from '../../src/communications/communication.ts';
+import { Facility, readFacilityType } from '../../src/facilities/facility.ts';
 import { Accommodation } from '../../src/info/accommodation.ts';
 import { externalAccessToken, Link, linkTarget } from '../../src/info/link.ts';
 import { Report } from '../../src/reports/report.ts';
@@ -71,8 +72,10 @@ export interface ComponentEntry {
   writes?: (phone: Phone, context: RunContext) => Promise<Check[]>;
 }
 
-const count = (noun: string) => (value: unknown) =>
-  Array.isArray(value) ? `${value.length} ${noun}${value.length === 1 ? '' : 's'}` : noun;
+const count =
+  (noun: string, plural = `${noun}s`) =>
+  (value: unknown) =>
+    Array.isArray(value) ? `${value.length} ${value.length === 1 ? noun : plural}` : noun;
 
 const apiFirst: ReadWay = { kind: 'cache', policy: ApiCachePolicy.apiFirst };
 const apiIfRequired: ReadWay = { kind: 'cache', policy: ApiCachePolicy.apiIfRequired };
@@ -156,18 +159,25 @@ export const COMPONENTS: readonly ComponentEntry[] = [
     key: 'FindFacilities',
     title: 'Find facilities (FindFacilities)',
     reads: [
-      { api: 'facilities-types', where: 'the facility finder', way: apiIfRequired, records: PENDING },
       {
-        api: 'facilities',
+        api: 'facilities-types',
         where: 'the facility finder',
         way: apiIfRequired,
-        records: PENDING,
-        // The facilities of the first type (its "descr"), as the finder opens with.
+        records: readFacilityType,
+        summary: count('facility type'),
+      },
+      {
+        api: 'facilities',
+        where: "the facility type's list",
+        way: apiIfRequired,
+        records: Facility.fromJson,
+        // The facilities of the first type, as the finder opens with.
         calls: (context) =>
-          pendingTexts(context, 'facilities-types', 'descr')
+          foundOf<string>(context, 'facilities-types')
             .slice(0, 1)
             .map((type) => ({ params: { 'facility-type': type }, label: `type ${type}` })),
-        nothingToAsk: '`facilities-types` lists no type with a `descr`',
+        nothingToAsk: '`facilities-types` lists no type',
+        summary: count('facility', 'facilities'),
       },
     ],
   },
