@@ -23,7 +23,7 @@ import { Budget } from '../../src/wallet/budget.ts';
 import { readWalletBalance } from '../../src/wallet/wallet-balance-figures.ts';
 import { _loadWallets } from '../../src/wallet/wallet-gateway.ts';
 import type { AnswerReader, ReadWay } from './api-reads.ts';
-import { cardChecks, feeChecks, linkReview, rechargeChecks, termsChecks } from './claims.ts';
+import { cardChecks, feeChecks, linkReview, mapTileChecks, rechargeChecks, termsChecks } from './claims.ts';
 import { bookableSlots, foundOf, type RunContext } from './run-context.ts';
 import { bookingRoundTrip } from './writes.ts';
 import type { Phone } from './phone.ts';
@@ -67,7 +67,7 @@ export interface ComponentEntry {
   title: string;
   reads: ApiRead[];
   /** Checks of the login's claims and stored values that the component's screens use. */
-  claims?: (context: RunContext) => Check[];
+  claims?: (context: RunContext) => Check[] | Promise<Check[]>;
   /** The harmless write uses (--writes): each undoes what it did at once. */
   writes?: (phone: Phone, context: RunContext) => Promise<Check[]>;
 }
@@ -158,6 +158,7 @@ export const COMPONENTS: readonly ComponentEntry[] = [
   {
     key: 'FindFacilities',
     title: 'Find facilities (FindFacilities)',
+    claims: (context) => mapTileChecks(context),
     reads: [
       {
         api: 'facilities-types',
