@@ -96,15 +96,20 @@ describe('the demo institution as it is', () => {
     expect(checksOf(report, 'Booking', 'pass').map((one) => one.what)).toContainEqual(
       expect.stringMatching(/^a booking of slot \S+ was made, listed and cancelled at once$/),
     );
+    expect(checksOf(report, 'Tutoring', 'pass').map((one) => one.what)).toContainEqual(
+      'a lesson of course MAT-101 was sent, listed and deleted at once',
+    );
     // The demo speaks http on this machine: the one warning a real server must not earn.
     expect(allChecks(report, 'warn').map((one) => one.what)).toEqual([
       expect.stringMatching(/`tocurl` is http on this machine/),
       expect.stringMatching(/^http instead of https for every address/),
     ]);
-    // The booking made is gone again.
-    expect(server.control.requests('meals').map((request) => request.method)).toEqual(
-      expect.arrayContaining(['POST', 'DELETE']),
-    );
+    // What was written is gone again.
+    for (const api of ['meals', 'tutoringlessons']) {
+      expect(server.control.requests(api).map((request) => request.method)).toEqual(
+        expect.arrayContaining(['POST', 'DELETE']),
+      );
+    }
   });
 
   it('takes the info form with the shared keys of the asset, and refuses it without them', async () => {
@@ -145,6 +150,7 @@ interface FaultCase {
   student?: RegExp;
   /** Components to check; the asset's default list when absent. */
   enabled?: string[];
+  writes?: boolean;
 }
 
 const FAULTS: FaultCase[] = [
@@ -270,6 +276,16 @@ const FAULTS: FaultCase[] = [
     verdict: 'fail',
     what: /^the `facilities` answer's element 0 lacks `COORDINATE` \(an object\)$/,
     student: /^the facility type's list will show "Errore nei dati"$/,
+  },
+  {
+    name: 'the lessons refuse to be sent',
+    arrange: (c) =>
+      c.setFault('tutoringlessons', { ko: 'Orario della lezione non valido' }, { method: 'POST' }),
+    writes: true,
+    group: 'Tutoring',
+    verdict: 'fail',
+    what: /^POST `tutoringlessons` refused a lesson of course MAT-101$/,
+    student: /^the lesson editor shows "Orario della lezione non valido \(tutoringlessons\)"/,
   },
   {
     name: 'the first login answers HTTP 500',
@@ -407,7 +423,7 @@ const FAULTS: FaultCase[] = [
 describe('the demo institution with a fault', () => {
   it.each(FAULTS)('$name: $verdict in $group', async (fault) => {
     await fault.arrange(server.control);
-    const report = await check({ enabled: fault.enabled });
+    const report = await check({ enabled: fault.enabled, writes: fault.writes });
     const lines = checksOf(report, fault.group, fault.verdict);
     expect(lines).toContainEqual(
       fault.student === undefined

@@ -2,7 +2,7 @@
 // its screens read, how they read them, and the very reader each screen turns the answer into
 // records with. Checking a new area is adding its reader here: a read whose `records` is
 // `PENDING` is still made (the envelope, the list and the transport are checked) and its records
-// are reported as not checked (tutoring until its readers are wired).
+// are reported as not checked.
 import { ApiCachePolicy } from '../../src/api/api-cache.ts';
 import type { RecordReader } from '../../src/api/api-based-state.ts';
 import type { ApiParams } from '../../src/api/api-params.ts';
@@ -12,6 +12,8 @@ import { parseMealItemsInfo, type MealItemsInfo } from '../../src/booking/meal.t
 import { Reservation } from '../../src/booking/reservation.ts';
 import { slotsOfCanteen, type Slot } from '../../src/booking/slot.ts';
 import { Turn } from '../../src/booking/turn.ts';
+import { TutoringCourse } from '../../src/tutoring/tutoring-course.ts';
+import { TutoringLesson } from '../../src/tutoring/tutoring-lesson.ts';
 import { Communication } from '../../src/communications/communication.ts';
 import { Facility, readFacilityType } from '../../src/facilities/facility.ts';
 import { Accommodation } from '../../src/info/accommodation.ts';
@@ -25,7 +27,7 @@ import { _loadWallets } from '../../src/wallet/wallet-gateway.ts';
 import type { AnswerReader, ReadWay } from './api-reads.ts';
 import { cardChecks, feeChecks, linkReview, mapTileChecks, rechargeChecks, termsChecks } from './claims.ts';
 import { bookableSlots, foundOf, type RunContext } from './run-context.ts';
-import { bookingRoundTrip } from './writes.ts';
+import { bookingRoundTrip, lessonRoundTrip } from './writes.ts';
 import type { Phone } from './phone.ts';
 import { warn, type Check } from './report.ts';
 
@@ -96,17 +98,6 @@ function accommodationReview(accommodations: readonly Accommodation[], student: 
   return accommodations.length === 0
     ? [warn('`accommodation` lists no accommodation for the student', student)]
     : [];
-}
-
-/**
- * A text field of each record a read without its reader found (the records stay as read, JSON
- * readers); when the area's reader is wired, the calls that use this take its records' members.
- */
-function pendingTexts(context: RunContext, api: string, field: string): string[] {
-  return foundOf<JsonReader>(context, api).flatMap((record) => {
-    const value = record.value(field);
-    return typeof value === 'string' && value !== '' ? [value] : [];
-  });
 }
 
 export const COMPONENTS: readonly ComponentEntry[] = [
@@ -246,20 +237,32 @@ export const COMPONENTS: readonly ComponentEntry[] = [
     key: 'Tutoring',
     title: 'Tutoring (Tutoring)',
     reads: [
-      { api: 'tutoringcourses', where: 'the course list', way: apiFirst, records: PENDING },
+      {
+        api: 'tutoringcourses',
+        where: 'the course list',
+        way: apiFirst,
+        records: TutoringCourse.fromJson,
+        summary: count('course'),
+      },
       {
         api: 'tutoringlessons',
         where: 'the course page',
         way: apiFirst,
-        records: PENDING,
-        // The lessons of the first course (its "id"), as its course page asks for them.
+        records: (record: JsonReader) => TutoringLesson.fromJson(record),
+        // The lessons of the first course, as its course page asks for them.
         calls: (context) =>
-          pendingTexts(context, 'tutoringcourses', 'id')
+          foundOf<TutoringCourse>(context, 'tutoringcourses')
             .slice(0, 1)
-            .map((id) => ({ params: { 'course-id': id }, label: `course ${id}` })),
-        nothingToAsk: '`tutoringcourses` lists no course with an `id`',
+            .map((course) => ({
+              params: { 'course-id': course.id },
+              label: `course ${course.id}`,
+              records: (record: JsonReader) => TutoringLesson.fromJson(record, course.id),
+            })),
+        nothingToAsk: '`tutoringcourses` lists no course',
+        summary: count('lesson'),
       },
     ],
+    writes: lessonRoundTrip,
   },
   {
     key: 'AccommodationInfo',
