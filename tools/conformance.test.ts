@@ -11,6 +11,7 @@ import {
   type TestServer,
 } from '../server/test-support.ts';
 import { runCli, type Io } from './conformance.ts';
+import { payloadFromInput } from './conformance/activation.ts';
 import { exitCode, type Check, type Report, type Verdict } from './conformance/report.ts';
 import { COMPONENT_KEYS } from './conformance/components.ts';
 import { runConformance } from './conformance/run.ts';
@@ -74,6 +75,7 @@ describe('the demo institution as it is', () => {
     const report = await check({ writes: true, enabled: [...COMPONENT_KEYS] });
     expect(allChecks(report, 'fail')).toEqual([]);
     expect(exitCode(report)).toBe(0);
+    expect(exitCode(report, { strict: true })).toBe(1);
     expect(report.groups.map((group) => group.key)).toEqual([
       'login',
       'QrCode',
@@ -458,6 +460,26 @@ describe('the demo institution with a fault', () => {
     } finally {
       await shortLived.close();
     }
+  });
+});
+
+describe('the payload as an integrator hands it over', () => {
+  const payload = '{"url":"https://api.example.org/login","method":"POST","key":"k","token":"t"}';
+  const base64 = Buffer.from(payload, 'utf8').toString('base64');
+  it.each([
+    ['the QR code text', `  ${payload}\n`, 'QR code text', payload],
+    ['an app link', `tessera://activate/${encodeURIComponent(base64)}`, 'app link', payload],
+    ['an https app link', `https://tessera.example.org/activate/${base64}`, 'app link', payload],
+    [
+      'a web app link',
+      `https://portal.example.org/app/activate/${encodeURIComponent(base64)}?x=1`,
+      'web app link',
+      payload,
+    ],
+    ['the Base64 segment', base64, 'Base64 payload', payload],
+    ['text that is none of them', 'not a payload', 'Base64 payload', ''],
+  ])('%s', (_, input, via, text) => {
+    expect(payloadFromInput(input)).toEqual({ text, via });
   });
 });
 
