@@ -53,6 +53,28 @@ interface Recorded {
   ticks: number[];
 }
 
+/**
+ * Waits in the page, without polling, until an element of that key is there: Playwright's own
+ * waiting queries the whole page again and again, which would count as the screen's work.
+ */
+function drawn(page: Page, testId: string): Promise<void> {
+  return page.evaluate(
+    ({ key, timeout }) =>
+      new Promise<void>((done, fail) => {
+        const selector = `[data-testid="${CSS.escape(key)}"]`;
+        if (document.querySelector(selector)) return done();
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+        setTimeout(() => fail(new Error(`${key} not drawn in ${timeout} ms`)), timeout);
+      }),
+    { key: testId, timeout: TIMEOUT.timeout },
+  );
+}
+
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 const recorded = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: Recorded }).__bench) as Promise<Recorded>;
@@ -160,7 +182,7 @@ async function measure(browser: Browser, distDir: string): Promise<Figures> {
     const listRender = await phase(page, cdp, 'list-render', async () => {
       await page.getByTestId('Booking-tile').click();
       // The first booking on screen: the whole list at once, or its first cards.
-      await page.getByTestId(`qrcode-reservation-${meals[0].qr_content as string}`).waitFor(TIMEOUT);
+      await drawn(page, `qrcode-reservation-${meals[0].qr_content as string}`);
     });
     const current = await page.locator('ion-card[data-testid^="reservation-"]').count();
 
@@ -189,7 +211,7 @@ async function measure(browser: Browser, distDir: string): Promise<Figures> {
     );
     const slotsRender = await phase(page, cdp, 'slots-render', async () => {
       await turns.selectOption({ index: 1 });
-      await page.getByTestId('slot-list').locator('ion-card').first().waitFor(TIMEOUT);
+      await drawn(page, 'slot-list');
     });
     let slotFrames = 0;
     const slotsScroll = await phase(page, cdp, 'slots-scroll', async () => {

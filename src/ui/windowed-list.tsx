@@ -10,7 +10,7 @@ import './windowed-list.css';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
-  /** Items per page; the first two pages are drawn at once. */
+  /** Items per page; the first page is drawn at once, the next ones a frame apart. */
   pageSize: number;
   /** Draws one item (an element with its key), given its place in the whole list. */
   renderItem: (item: T, index: number) => ReactNode;
@@ -18,7 +18,7 @@ export interface WindowedListProps<T> {
   resetKey?: unknown;
 }
 
-const FIRST_PAGES = 2;
+const FIRST_PAGES = 1;
 
 /** Goes inside the list's own container (a role="list" one keeps its items: the wrappers are presentation). */
 export function WindowedList<T>({ items, pageSize, renderItem, resetKey }: WindowedListProps<T>): ReactNode {
