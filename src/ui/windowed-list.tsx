@@ -41,10 +41,11 @@ export function WindowedList<T>({ items, pageSize, renderItem, resetKey }: Windo
       startTransition(() => setGrown((now) => ({ ...now, pages: now.pages + 1 })));
     });
     // A fresh observation reports the marker's state at once: the list keeps growing, a page a
-    // frame, while its end is still near the screen.
+    // frame, while its end is still near the screen. Observed anew after every growth or reset
+    // (a reset that lands with a growth leaves the page count as it was, but the observer gone).
     observer.observe(target);
     return () => observer.disconnect();
-  }, [complete, pages]);
+  }, [complete, grown]);
 
   return (
     <div className="windowed-list" role="presentation">
