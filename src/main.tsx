@@ -17,7 +17,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { app, applyTheme } from './app/app-root.tsx';
 import { afterFirstScreen } from './app/first-screen.tsx';
 import { fetchAssetEarly, loadConfig } from './app/config.ts';
-import { initIonicRoot } from './app/ionic-root.tsx';
 import { errorMessage } from './base/error-message.ts';
 import { log } from './base/logger.ts';
 import { logUncaughtErrors, StartupErrorScreen } from './app/uncaught-errors.tsx';
@@ -62,7 +61,6 @@ async function attempt(what: string, step: () => Promise<void>): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  initIonicRoot();
   try {
     await installDefaultPlatform();
     fetchAssetEarly();
@@ -81,6 +79,7 @@ async function main(): Promise<void> {
     try {
       render(await app());
       if (!isNativePlatform()) afterFirstScreen(registerServiceWorker);
+      afterFirstScreen(() => void import('./ui/ionic/ion-app-element.tsx').then((m) => m.defineIonApp()));
     } catch (error) {
       await startupFailed(error);
     }

@@ -33,6 +33,12 @@ export interface OnboardingRoutes {
   tutorial(): Route;
   scanQrCode(): Route;
   home(): Route;
+  /**
+   * Loads the code of the start decision's next screen, so that it renders at once when pushed;
+   * a screen pushed while its code is still loading would show only after React's reveal delay
+   * for suspended content (a few hundred milliseconds on top of the load). Never fails.
+   */
+  prepare?(screen: 'Tutorial' | 'Login'): Promise<void>;
 }
 
 /** The stores that activation and the PIN check open, write and drop. */

@@ -48,6 +48,8 @@ export const onboardingRoutes: OnboardingRoutes = {
   tutorial: () => ({ name: 'Tutorial', render: () => <Tutorial /> }),
   scanQrCode: () => ({ name: 'ScanQrCode', render: () => <ScanQrCode /> }),
   home: () => ({ name: 'Page2', render: () => <Page2 /> }),
+  // A failure shows on the screen itself (its load-failure page offers to try again).
+  prepare: (screen) => (screen === 'Tutorial' ? Tutorial : Page1).preload().catch(() => undefined),
 };
 
 /** The services install when `Start` (or a deep link's landing page) first asks for them. */

@@ -28,11 +28,14 @@ export async function _checkActivation(): Promise<void> {
   if (!activated) {
     log('Not yet activated: Start -> Tutorial');
     fetchEarly(TUTORIAL_LOGO);
+    await deps.routes.prepare?.('Tutorial');
     if (stillShown()) void deps.navigator.replaceAllButLanding(deps.routes.tutorial());
     return;
   }
   if (!stillShown()) return;
   fetchEarly(BANNER);
+  await deps.routes.prepare?.('Login');
+  if (!stillShown()) return;
   void deps.navigator.replaceAllButLanding(
     deps.routes.page1({ kind: 'Login', initialPin: '' }),
     'Already activated',
