@@ -20,7 +20,10 @@ export default defineConfig({
     licensesPlugin(),
     VitePWA(pwaOptions(base)),
     precompressPlugin(),
-    preloadChunksPlugin(['src/platform/web/web-platform.ts'], base),
+    preloadChunksPlugin(
+      ['src/platform/web/web-platform.ts', 'src/ui/ionic/ionic-setup.tsx', 'src/ui/ionic/ion-button.tsx'],
+      base,
+    ),
   ],
   define: buildDefines(),
   build: {

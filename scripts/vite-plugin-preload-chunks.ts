@@ -1,8 +1,10 @@
-// Lets the browser fetch chosen lazy chunks while it is still evaluating the entry: each becomes a
-// <link rel="modulepreload"> in index.html, with the chunks it imports. Used for the web's device
-// services, which start-up imports first thing: without the hint their request waits for the
-// entry's evaluation, one more round trip before the first screen. (Inside the Android app the
-// hint fetches a few kilobytes from the app's own files that the Capacitor set does not use.)
+// Lets the browser fetch chosen lazy chunks while it is still evaluating the entry: each chunk
+// that holds one of the given modules becomes a <link rel="modulepreload"> in index.html, with the
+// chunks it imports. Used for what both first screens load whatever the start decides (the web's
+// device services, Ionic's runtime and its button): without the hint each request waits for the
+// code that asks for it, one more round trip before the first screen. A preloaded module is
+// fetched and compiled, not run. (Inside the Android app the hint reads a few kilobytes from the
+// app's own files that the Capacitor set does not use.)
 import type { Plugin } from 'vite';
 
 export function preloadChunksPlugin(modules: readonly string[], base: string): Plugin {
@@ -22,9 +24,9 @@ export function preloadChunksPlugin(modules: readonly string[], base: string): P
           for (const imported of chunk.imports) add(imported);
         };
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isDynamicEntry) continue;
-          const source = chunk.facadeModuleId?.replaceAll('\\', '/');
-          if (source !== undefined && modules.some((m) => source.endsWith(m))) add(chunk.fileName);
+          if (chunk.type !== 'chunk') continue;
+          const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
+          if (modules.some((m) => ids.some((id) => id.endsWith(m)))) add(chunk.fileName);
         }
         // The entry's own imports are already preloaded by Vite.
         for (const chunk of Object.values(bundle))
