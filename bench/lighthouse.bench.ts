@@ -33,17 +33,6 @@ interface Report {
   cls: number;
   /** The audits that lost points outside performance, for the reader of the table. */
   failing: string[];
-  /** What the largest contentful paint painted. */
-  lcpElement: string;
-}
-
-/** The LCP element as Lighthouse describes it: its node label or selector. */
-function lcpElementOf(audit: unknown): string {
-  const items = (
-    audit as { details?: { items?: { items?: { node?: { nodeLabel?: string; selector?: string } }[] }[] } }
-  )?.details?.items?.[0]?.items;
-  const node = items?.[0]?.node;
-  return (node?.selector ?? node?.nodeLabel ?? '?').slice(0, 60);
 }
 
 async function audit(chrome: DevtoolsChromium, url: string, keepStorage: boolean): Promise<Report> {
@@ -70,7 +59,6 @@ async function audit(chrome: DevtoolsChromium, url: string, keepStorage: boolean
     metrics: Object.fromEntries(METRICS.map((metric) => [metric.id, audits[metric.id]?.numericValue ?? NaN])),
     cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
     failing,
-    lcpElement: lcpElementOf(audits['largest-contentful-paint-element']),
   };
 }
 
@@ -122,7 +110,6 @@ function rowsOf(screen: string, reports: Report[]): BenchRow[] {
     });
   }
   rows.push({ name: `${screen}: layout shift`, value: median(reports.map((r) => r.cls)).toFixed(3) });
-  rows.push({ name: `${screen}: largest contentful paint element`, value: reports[0]?.lcpElement ?? '?' });
   const failing = [...new Set(reports.flatMap((report) => report.failing))];
   rows.push({
     name: `${screen}: audits losing points (not performance)`,
