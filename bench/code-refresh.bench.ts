@@ -1,9 +1,10 @@
 // The per-second cost of a dynamic card code in Chromium with the CPU slowed 4×, as on a cheap
 // phone. The bench page (bench/code-refresh/) shows one code with a one-second step, so every
 // second brings a new one-time code to encode and paint: the worst case there is (with the usual
-// 30- or 60-second step most ticks only find the text unchanged). The view encodes the coming
-// code ahead, in idle time, and the tick paints it; the page records both (the view's
-// "code-refresh" and "code-prepare" measures) and every task over 50 ms.
+// 30- or 60-second step most ticks only find the text unchanged). The view has the coming code
+// encoded ahead by a worker (in idle time on the page where there is none) and the tick paints
+// it; the page records both (the view's "code-refresh" and "code-prepare" measures: the latter is
+// what the page itself spends on the encoding ahead) and every task over 50 ms.
 import { createServer, type Server } from 'node:http';
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -128,11 +129,11 @@ export default async function codeRefresh(): Promise<BenchRow[]> {
       },
       { name: `tick max, ${label}`, value: ms(tick.at(-1)) },
       {
-        name: `encode of the next code, ahead in idle time, p50, ${label}`,
+        name: `encode of the next code ahead, the page's own part (a worker encodes), p50, ${label}`,
         value: ms(percentile(ahead, 50)),
       },
       {
-        name: `encode of the next code, ahead in idle time, p95, ${label}`,
+        name: `encode of the next code ahead, the page's own part (a worker encodes), p95, ${label}`,
         value: ms(percentile(ahead, 95)),
       },
       {

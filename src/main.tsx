@@ -64,6 +64,9 @@ async function main(): Promise<void> {
   try {
     await installDefaultPlatform();
     fetchAssetEarly();
+    // Both first screens draw Ionic's elements: its runtime (preloaded by index.html) is run now,
+    // while the configuration box opens, rather than in the task that draws the first screen.
+    void import('./ui/ionic/ion-button.tsx').catch(() => undefined);
     // The native splash stays up by itself (capacitor.config.ts) until it is hidden below.
     await Db().useConfigs();
     // The splash hold exists for the native splash; a browser has none to keep up, and waiting

@@ -1,10 +1,11 @@
 // Paints the session's text onto the view's canvas: encoded only when the text changed (a tick
-// usually costs one comparison), and the next step's text encoded ahead while the page is idle,
-// so that the tick that shows it only paints.
+// usually costs one comparison), and the next step's text encoded ahead by a worker (or, without
+// one, while the page is idle), so that the tick that shows it only paints.
 import { useEffect, useRef, type RefObject } from 'react';
 import { errorMessage } from '../base/error-message.ts';
 import { planEncoding } from './barcode-encoding.ts';
 import type { EncodedCode } from './code-drawing.tsx';
+import { encodeAhead } from './code-encoder-client.tsx';
 import type { CodeSession } from './code-session.ts';
 import type { Drawing } from './use-code-encoder.tsx';
 import { Validity } from './validity.ts';
@@ -55,6 +56,32 @@ export function useCodePainter(
     if (cancelPrepare.current !== null) return;
     const next = session.upcoming();
     if (next === null || prepared.current?.text === next.text) return;
+    const plan = planEncoding(session.format, next.text);
+    // A text the encoder refuses is reported by the tick that shows it.
+    if (!plan.ok) return;
+    const start = performance.now();
+    const offPage = encodeAhead(plan.call);
+    if (offPage !== null) {
+      let cancelled = false;
+      cancelPrepare.current = () => (cancelled = true);
+      offPage.then(
+        (code) => {
+          if (cancelled) {
+            if ('close' in code.bitmap) code.bitmap.close();
+            return;
+          }
+          cancelPrepare.current = null;
+          prepared.current = { text: next.text, code };
+        },
+        () => {
+          if (!cancelled) cancelPrepare.current = null;
+        },
+      );
+      // What the page itself spent on it: handing the text to the worker.
+      performance.measure('code-prepare', { start });
+      performance.clearMeasures('code-prepare');
+      return;
+    }
     cancelPrepare.current = whenIdle(() => {
       cancelPrepare.current = null;
       const start = performance.now();
