@@ -18,7 +18,7 @@ import {
   IonToolbar,
 } from '../../src/ui/ionic.tsx';
 import { ApiCache } from '../../src/api/api-cache.ts';
-import { initIonicRoot, IonAppRoot } from '../../src/app/ionic-root.tsx';
+import { IonAppRoot } from '../../src/app/ionic-root.tsx';
 import { readObject } from '../../src/base/json-reader.ts';
 import { memoryPlatform } from '../../src/platform/memory/memory-platform.ts';
 import { MemoryHttp } from '../../src/platform/memory/http.ts';
@@ -109,7 +109,6 @@ for (let index = 0; index < DRAFTS; index++) {
   const draft = { ...lessonObject(LESSONS + index), status: 'draft', id: `D-${index}` };
   await writeDraft(TutoringLesson.fromJson(readObject(draft, 'a draft')));
 }
-initIonicRoot();
 // A process formats its first number long before a course page opens (the home screen's amounts);
 // that first call loads the number data of the ICU library once, which is no cost of this page.
 (1234).toLocaleString('en');
