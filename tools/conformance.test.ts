@@ -413,6 +413,13 @@ const FAULTS: FaultCase[] = [
     student: /^the link opens outside the app, not signed in$/,
   },
   {
+    name: 'the card interval is a word',
+    arrange: (c) => c.updateStudent('mario.rossi', { card: { cardinterval: 'trenta' as unknown as number } }),
+    group: 'QrCode',
+    verdict: 'warn',
+    what: /^the token's `cardinterval` is not a whole number of seconds: the app keeps 60 s$/,
+  },
+  {
     name: 'the terms address is left out',
     arrange: (c) => c.setTermsUrl(null),
     group: 'Conditions',
