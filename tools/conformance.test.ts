@@ -10,7 +10,7 @@ import {
   TEST_SHARED_KEYS,
   type TestServer,
 } from '../server/test-support.ts';
-import { runCli, type Io } from './conformance.ts';
+import { runCli, type Io } from './conformance/cli.ts';
 import { payloadFromInput } from './conformance/activation.ts';
 import { exitCode, type Check, type Report, type Verdict } from './conformance/report.ts';
 import { COMPONENT_KEYS } from './conformance/components.ts';
