@@ -15,6 +15,7 @@ import { payloadFromInput } from './conformance/activation.ts';
 import { exitCode, type Check, type Report, type Verdict } from './conformance/report.ts';
 import { COMPONENT_KEYS } from './conformance/components.ts';
 import { runConformance } from './conformance/run.ts';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -530,6 +531,26 @@ describe('npm run conformance', () => {
       expect(secret.length).toBeGreaterThan(4);
       expect(out).not.toContain(secret);
     }
+  });
+
+  it("runs as a command with the build's settings from its environment", async () => {
+    const generated = await server.control.createActivation({ student: 'mario.rossi', form: 'direct' });
+    const run = (env: Record<string, string>) =>
+      new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+        execFile(
+          process.execPath,
+          ['tools/conformance.ts', '--payload', '-', '--config', config, '--enabled', 'QrCode'],
+          { env: { ...process.env, ...env } },
+          (error, out, err) => resolve({ code: error === null ? 0 : (error.code as number), out, err }),
+        ).stdin?.end(generated.text);
+      });
+    const small = await run({ TESSERA_API_MAX_RESPONSE_BYTES: '100' });
+    expect(small.code).toBe(1);
+    expect(small.out).toMatch(/the first login fails: .* is larger than 100 bytes: refused/);
+    expect(await run({ TESSERA_TEST_PIN: '12' })).toMatchObject({
+      code: 2,
+      err: 'TESSERA_TEST_PIN must be five digits\n',
+    });
   });
 
   it('asks before writing, refuses without consent, and exits 2 on wrong usage', async () => {
