@@ -10,11 +10,12 @@ import {
   TEST_SHARED_KEYS,
   type TestServer,
 } from '../server/test-support.ts';
-import { runCli, type Io } from './conformance.ts';
+import { runCli, type Io } from './conformance/cli.ts';
 import { payloadFromInput } from './conformance/activation.ts';
 import { exitCode, type Check, type Report, type Verdict } from './conformance/report.ts';
 import { COMPONENT_KEYS } from './conformance/components.ts';
 import { runConformance } from './conformance/run.ts';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -413,6 +414,13 @@ const FAULTS: FaultCase[] = [
     student: /^the link opens outside the app, not signed in$/,
   },
   {
+    name: 'the card interval is a word',
+    arrange: (c) => c.updateStudent('mario.rossi', { card: { cardinterval: 'trenta' as unknown as number } }),
+    group: 'QrCode',
+    verdict: 'warn',
+    what: /^the token's `cardinterval` is not a whole number of seconds: the app keeps 60 s$/,
+  },
+  {
     name: 'the terms address is left out',
     arrange: (c) => c.setTermsUrl(null),
     group: 'Conditions',
@@ -523,6 +531,26 @@ describe('npm run conformance', () => {
       expect(secret.length).toBeGreaterThan(4);
       expect(out).not.toContain(secret);
     }
+  });
+
+  it("runs as a command with the build's settings from its environment", async () => {
+    const generated = await server.control.createActivation({ student: 'mario.rossi', form: 'direct' });
+    const run = (env: Record<string, string>) =>
+      new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+        execFile(
+          process.execPath,
+          ['tools/conformance.ts', '--payload', '-', '--config', config, '--enabled', 'QrCode'],
+          { env: { ...process.env, ...env } },
+          (error, out, err) => resolve({ code: error === null ? 0 : (error.code as number), out, err }),
+        ).stdin?.end(generated.text);
+      });
+    const small = await run({ TESSERA_API_MAX_RESPONSE_BYTES: '100' });
+    expect(small.code).toBe(1);
+    expect(small.out).toMatch(/the first login fails: .* is larger than 100 bytes: refused/);
+    expect(await run({ TESSERA_TEST_PIN: '12' })).toMatchObject({
+      code: 2,
+      err: 'TESSERA_TEST_PIN must be five digits\n',
+    });
   });
 
   it('asks before writing, refuses without consent, and exits 2 on wrong usage', async () => {

@@ -70,10 +70,27 @@ export function loginAnswerChecks(jwt: string): Check[] {
   return checks;
 }
 
-export function cardChecks(_context: RunContext): Check[] {
+/** The token's raw card claim, to tell a claim the app ignored from one it took. */
+function cardClaim(jwt: string, name: string): unknown {
+  const claims = decodeJwtPayload(jwt).public;
+  return isJsonObject(claims) ? claims[name] : undefined;
+}
+
+export function cardChecks(context: RunContext): Check[] {
   const db = Db();
   const card = readCardCode(db);
   const checks: Check[] = [];
+  const interval = cardClaim(context.jwt, 'cardinterval');
+  // The store reads a numeric text as its number; anything else leaves the stored or default step.
+  const meant = typeof interval === 'number' || typeof interval === 'string' ? Number(interval) : NaN;
+  if (interval !== undefined && interval !== 0 && !(meant >= 1 && Math.trunc(meant) === card._cardInterval)) {
+    checks.push(
+      warn(
+        `the token's \`cardinterval\` is not a whole number of seconds: the app keeps ${card._cardInterval} s`,
+        `${CODE_SCREEN}'s one-time code changes at another pace than the readers expect`,
+      ),
+    );
+  }
   if (card._codeWithPlaceholder === '') {
     checks.push(
       fail("the token's `cardid` claim is empty or missing", `${CODE_SCREEN} says the code is not available`),
