@@ -32,7 +32,7 @@ const layerOrder = {
     codes: ['code-image.tsx', 'validity.ts', 'one-time-code.ts'],
     home: ['page2.tsx', 'app-title.tsx', 'resume-lock.ts', 'container-module.tsx', 'list-view-container.tsx'],
     communications: ['communication-previews.tsx'],
-    info: ['conditions.ts', 'link-previews.tsx'],
+    info: ['conditions.ts', 'link-previews.tsx', 'accommodation.ts', 'accommodation-container.tsx'],
     wallet: ['budget-previews.ts'],
     onboarding: ['screen-state.ts', 'use-screen-state.tsx'],
   },

@@ -325,9 +325,11 @@ describe('seeded data and token entries', () => {
     server.control.reset();
     const restored = await loggedIn(server);
     expect(stamp(restored.claims) > stamp(after.claims)).toBe(true);
-    expect((await callApi(url, { bearer: restored.jwt, params: { KEY: restored.key } })).json).toMatchObject({
-      data: [],
-    });
+    // Back to the seeded reports: the fixed data are gone.
+    const seeded = (await callApi(url, { bearer: restored.jwt, params: { KEY: restored.key } })).json as {
+      data: unknown[];
+    };
+    expect(seeded.data).not.toContainEqual({ id: 1 });
     // Unchanged data keep their stamp across a reset.
     expect((restored.claims.api as Record<string, { lastupdated: string }>).meals.lastupdated).toBe(
       (before.claims.api as Record<string, { lastupdated: string }>).meals.lastupdated,

@@ -1,9 +1,10 @@
-// Information sections: the accommodation ("accommodation"), useful links ("links") and the access
+// Information sections: the accommodation ("accommodation": Mario Rossi's with every date, Giulia
+// Bianchi's not checked out yet and its floor a number, none for the others), useful links ("links") and the access
 // tokens of linked services ("externalaccess"). A tagged link points at a service page of this
 // server (/portal/servizi/<tag>) that says whether the request carried a valid token for its tag,
 // so a test can prove what the app's in-app browser sends.
 import { randomBytes } from 'node:crypto';
-import { defineArea, ko, ok } from './area-module.ts';
+import { defineArea, ko, localDate, ok, type SeedClock } from './area-module.ts';
 
 /** How long a service token is good for. */
 export const ACCESS_TOKEN_LIFETIME_MS = 5 * 60 * 1000;
@@ -36,6 +37,41 @@ const MARIO_LINKS: LinkSeed[] = [
   { url: 'https://www.example.org/orari' },
 ];
 
+/** The accommodation records of the students who have one; the others get an empty list. */
+function seedAccommodation(studentId: string, clock: SeedClock): Record<string, unknown>[] {
+  const year = clock.now.getMonth() >= 8 ? clock.now.getFullYear() : clock.now.getFullYear() - 1;
+  const day = (y: number, month: number, date: number) => localDate(new Date(y, month - 1, date));
+  if (studentId === 'mario.rossi') {
+    return [
+      {
+        residenza: 'Residenza Tessera',
+        piano: '2',
+        tipo_alloggio: 'Camera singola con bagno',
+        alloggio: '214',
+        data_inizio: day(year, 9, 1),
+        data_fine: day(year + 1, 7, 31),
+        data_check_in: day(year, 9, 2),
+        data_check_out: day(year + 1, 7, 30),
+      },
+    ];
+  }
+  if (studentId === 'giulia.bianchi') {
+    // Not checked out yet, and the floor written as a number.
+    return [
+      {
+        residenza: 'Residenza Mosaico',
+        piano: 1,
+        tipo_alloggio: 'Camera doppia',
+        alloggio: '108B',
+        data_inizio: day(year, 10, 1),
+        data_fine: day(year + 1, 9, 30),
+        data_check_in: day(year, 10, 1),
+      },
+    ];
+  }
+  return [];
+}
+
 const TAG_FORM = /^[a-z0-9-]{1,40}$/;
 
 function linkToApi(link: LinkSeed, origin: string): Record<string, unknown> {
@@ -61,8 +97,8 @@ export function acceptsAccessToken(
 
 export const informationArea = defineArea<InformationState>({
   area: 'information',
-  seed: ({ student }) => ({
-    accommodation: [],
+  seed: ({ student, clock }) => ({
+    accommodation: seedAccommodation(student.id, clock),
     links: student.id === 'mario.rossi' ? MARIO_LINKS.map((link) => ({ ...link })) : [],
     accessTokens: [],
   }),
@@ -86,6 +122,11 @@ export const informationArea = defineArea<InformationState>({
     },
   },
   control: {
+    /** The student's accommodation records: {student, accommodation: [...]}, as the answer carries them. */
+    setAccommodation: ({ state, read, changed }) => {
+      state.accommodation = read.list('accommodation');
+      changed('accommodation');
+    },
     /** The student's links: {student, links: [{ALIAS?, URL, TAG?}]}. */
     setLinks: ({ state, read, changed }) => {
       const links = read.list('links');

@@ -1,7 +1,6 @@
 // The useful links as the home tile previews them: one button each. A tagged link asks the
 // institution for a short-lived token and opens in the app signed in with it; any other link asks
 // first and then leaves the app for the system browser.
-import type { Envelope } from '../api/api-envelope.ts';
 import { ApiBasedState } from '../api/api-based-state.ts';
 import { log } from '../base/logger.ts';
 import { platform } from '../platform/services.ts';
@@ -9,7 +8,7 @@ import { showConfirmDialog } from '../ui/confirm-dialog.tsx';
 import type { NotifiableKind, NotificationContext } from '../api/notifiable.ts';
 import { OpenBrowser } from '../ui/open-browser.tsx';
 import { snackBarReporter } from '../ui/use-api-based-state.tsx';
-import { Link, linkTarget } from './link.ts';
+import { externalAccessToken, Link, linkTarget } from './link.ts';
 
 /** Hands a checked web address to the system browser. */
 async function openExternally(url: string): Promise<void> {
@@ -17,18 +16,10 @@ async function openExternally(url: string): Promise<void> {
   if (outcome !== 'opened') log(`ERROR: Link not opened outside the app (${outcome})`);
 }
 
-/** The token of an "externalaccess" answer; a data error when it has none. */
-function tokenOf(envelope: Envelope): string {
-  const jwt = envelope.jwt;
-  if (typeof jwt !== 'string' || jwt === '')
-    throw new TypeError('externalaccess: the answer has no "jwt" text');
-  return jwt;
-}
-
 async function openInApp(link: Link, context: NotificationContext, state: ApiBasedState): Promise<void> {
   const envelope = await state.performApiAction('externalaccess', { params: { tag: link.tag } });
   if (envelope === undefined) return;
-  const jwt = await state.handleApiWork(() => tokenOf(envelope));
+  const jwt = await state.handleApiWork(() => externalAccessToken(envelope));
   if (jwt === undefined || !context.isShown()) return;
   await OpenBrowser.open(link.notification(context), link.url, {
     headers: { Authorization: `Bearer ${jwt}` },

@@ -57,3 +57,11 @@ export function linkTarget(link: Link): LinkTarget {
   if (link.tag !== '') log('Tagged link to an address that may not carry credentials: opened outside');
   return 'external';
 }
+
+/** The token of an "externalaccess" answer, for a tagged link; a data error when it has none. */
+export function externalAccessToken(envelope: Readonly<Record<string, unknown>>): string {
+  const jwt = envelope.jwt;
+  if (typeof jwt !== 'string' || jwt === '')
+    throw new TypeError('externalaccess: the answer has no "jwt" text');
+  return jwt;
+}

@@ -148,8 +148,11 @@ describe('the home screen of the demo institution', () => {
     for (let i = 0; i < 20; i++) await name.click();
     const snack = page.getByTestId('snack-bar');
     await visible(snack);
-    await expect.poll(() => snack.count()).toBe(1);
-    expect(await page.getByTestId('snack-bar-text').innerText()).toBe('Tracciamento remoto disabilitato.');
+    // The twentieth tap's snack bar may still be on its way in when the tenth one shows.
+    await expect
+      .poll(() => page.getByTestId('snack-bar-text').innerText())
+      .toBe('Tracciamento remoto disabilitato.');
+    expect(await snack.count()).toBe(1);
     await expectAccessible(page, 'snack bar');
     await snack.getByTestId('confirm-ok').click();
     await snack.waitFor({ state: 'detached' });

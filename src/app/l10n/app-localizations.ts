@@ -8,6 +8,8 @@ import type { CommunicationsTexts } from './texts-communications.ts';
 import type { HomeTexts } from './texts-home.ts';
 import type { DiagnosticsTexts } from './texts-diagnostics.ts';
 import type { LinksTexts } from './texts-links.ts';
+import type { AccommodationTexts } from './texts-accommodation.ts';
+import type { ReportsTexts } from './texts-reports.ts';
 import type { OnboardingTexts } from './texts-onboarding.ts';
 import type { WalletTexts } from './texts-wallet.ts';
 
@@ -26,6 +28,8 @@ export interface AppLocalizations
     WalletTexts,
     CommunicationsTexts,
     LinksTexts,
+    AccommodationTexts,
+    ReportsTexts,
     WalletScreenTexts,
     BookingTexts {
   /** Canonical locale name: "it" or "en". */

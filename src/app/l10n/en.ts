@@ -7,6 +7,8 @@ import { enCommunications } from './texts-communications.ts';
 import { enHome } from './texts-home.ts';
 import { enDiagnostics } from './texts-diagnostics.ts';
 import { enLinks } from './texts-links.ts';
+import { enAccommodation } from './texts-accommodation.ts';
+import { enReports } from './texts-reports.ts';
 import { enOnboarding } from './texts-onboarding.ts';
 import { enWallet } from './texts-wallet.ts';
 import { enSettings } from './texts-settings.ts';
@@ -24,6 +26,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...enDiagnostics,
   ...enCommunications,
   ...enLinks,
+  ...enAccommodation,
+  ...enReports,
   ...enWalletScreen,
   ...enBooking,
 };

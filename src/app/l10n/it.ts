@@ -7,6 +7,8 @@ import { itCommunications } from './texts-communications.ts';
 import { itHome } from './texts-home.ts';
 import { itDiagnostics } from './texts-diagnostics.ts';
 import { itLinks } from './texts-links.ts';
+import { itAccommodation } from './texts-accommodation.ts';
+import { itReports } from './texts-reports.ts';
 import { itOnboarding } from './texts-onboarding.ts';
 import { itWallet } from './texts-wallet.ts';
 import { itSettings } from './texts-settings.ts';
@@ -24,6 +26,8 @@ export const AppLocalizationsIt: AppLocalizations = {
   ...itDiagnostics,
   ...itCommunications,
   ...itLinks,
+  ...itAccommodation,
+  ...itReports,
   ...itWalletScreen,
   ...itBooking,
 };
