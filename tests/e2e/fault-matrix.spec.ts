@@ -306,6 +306,88 @@ const SCREENS: MatrixScreen[] = [
     done: 'Prenotazione registrata',
     succeeded: (page) => shown(page, 'future-reservation-P100234-own-1|MENSA|R1'),
   },
+  {
+    name: 'reports: list',
+    kind: 'read',
+    cached: true,
+    targets: [{ api: 'reports' }],
+    // The first visit leaves the answer in the cache.
+    open: async (page) => {
+      await page.getByTestId('ReportList-tile').click();
+      await visible(page.getByTestId('report-list'));
+    },
+    trigger: async ({ page }) => {
+      // Each visit reads the list again, API first.
+      await backHome(page);
+      await page.getByTestId('ReportList-tile').click();
+      await visible(page.getByTestId('report-list'));
+    },
+    succeeded: async (page) => (await shown(page, 'report-0')) && !(await shown(page, 'stale-data-line')),
+  },
+  {
+    name: 'report form: kinds of maintenance',
+    kind: 'read',
+    cached: true,
+    targets: [{ api: 'maintenance-types' }],
+    // The first visit leaves the answer in the cache.
+    open: async (page) => {
+      await page.getByTestId('ReportSend-tile').click();
+      await visible(page.getByTestId('report-send'));
+    },
+    trigger: async ({ page }) => {
+      await backHome(page);
+      await page.getByTestId('ReportSend-tile').click();
+      await visible(page.getByTestId('report-send'));
+    },
+    succeeded: async (page) =>
+      (await page.getByTestId('report-type').locator('option').count()) > 1 &&
+      !(await shown(page, 'stale-data-line')),
+  },
+  {
+    name: 'report form: send',
+    kind: 'action',
+    targets: [{ api: 'report', scope: { method: 'POST' } }],
+    refusalDialog: { keyPrefix: 'report-error', title: 'Errore invio segnalazione' },
+    open: async (page) => {
+      await page.getByTestId('ReportSend-tile').click();
+      await visible(page.getByTestId('report-send'));
+      await page.getByTestId('report-type').locator('option').nth(2).waitFor({ state: 'attached' });
+    },
+    trigger: async ({ page }) => {
+      // A sent report empties the form; a refused one keeps it. Filled each time either way.
+      await page.getByTestId('report-type').selectOption({ index: 1 });
+      await page.getByTestId('report-subject').locator('input').fill('Rubinetto che perde');
+      await page.getByTestId('report-description').locator('textarea').fill('Perde dalla base.');
+      await page.getByTestId('send-report-button').click();
+      // No photo: the form asks first.
+      await page.getByTestId('no-photo-ok').click();
+    },
+    done: 'La segnalazione è stata inviata correttamente',
+    succeeded: async (page) =>
+      (await page
+        .getByTestId('report-subject')
+        .locator('input')
+        .inputValue()
+        .catch(() => 'x')) === '',
+  },
+  {
+    name: 'accommodation',
+    kind: 'read',
+    cached: true,
+    targets: [{ api: 'accommodation' }],
+    // The first visit leaves the answer in the cache.
+    open: async (page) => {
+      await page.getByTestId('AccommodationInfo-tile').click();
+      await visible(page.getByTestId('accommodation-info'));
+    },
+    trigger: async ({ page }) => {
+      await backHome(page);
+      await page.getByTestId('AccommodationInfo-tile').click();
+      await visible(page.getByTestId('accommodation-info'));
+    },
+    succeeded: async (page) =>
+      (await shown(page, 'accommodation-residence')) && !(await shown(page, 'stale-data-line')),
+  },
 ];
 
 async function chooseWallet(page: Page, description: string): Promise<void> {

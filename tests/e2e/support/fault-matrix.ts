@@ -108,11 +108,22 @@ export interface MatrixScreen {
   done?: string;
   /** The screen logs in on its way to the call: the relogin's switch waits for `loggedIn`. */
   logsIn?: boolean;
+  /**
+   * The read goes API first with the cached answer behind it: a failure that does not prevail
+   * over the cache shows the cached records, dated by the stale-data line, and no message.
+   */
+  cached?: boolean;
+  /** A refusal of the server shows this dialog (its key prefix and title) instead of a snack bar. */
+  refusalDialog?: { keyPrefix: string; title: string };
 }
 
 export interface Outcome {
   /** The snack bars shown, in order. */
   snacks: string[];
+  /** The refusal dialogs shown (their message), for a screen that has one. */
+  dialogs?: string[];
+  /** The cached records stand on screen under the stale-data line. */
+  stale?: boolean;
   /** The screen's call went through (not asked after a 412 took the app away from the screen). */
   succeeded?: boolean;
   /** After a 412: where the app went (the PIN screen, activation), and after the next login. */
@@ -121,16 +132,42 @@ export interface Outcome {
 
 export interface Expected {
   snacks: string[];
+  dialogs?: string[];
+  stale?: boolean;
   succeeded?: boolean;
   after412?: string;
 }
 
 const CONNECTION = 'Errore di connessione';
 const FORMAT = 'Errore nel formato della risposta';
+
 export const DATA_ERROR = 'Errore nei dati';
 
 /** What the app must show for a fault on a screen (the messages of the API core and the screen state). */
 export function expectedOutcome(screen: MatrixScreen, fault: FaultName): Expected {
+  const expected = plainExpectedOutcome(screen, fault);
+  if (screen.cached) {
+    // The failures that do not prevail over the cache: the cached list, no message.
+    const fromCache = ['offline', 'delay past the time-out', 'redirect', '500', '401, then a failed login'];
+    expected.stale = fromCache.includes(fault);
+    if (expected.stale) expected.snacks = [];
+  }
+  if (screen.refusalDialog !== undefined) {
+    // What the server itself answered (HTTP 200 with "KO" or a body that does not read, a
+    // failed relogin's refusal) is its refusal, shown in the dialog with its own text.
+    const refusals: Partial<Record<FaultName, string>> = {
+      'status "KO"': SERVER_KO,
+      'non-JSON body': FORMAT,
+      '401, then a failed login': 'Sessione scaduta',
+    };
+    const refusal = refusals[fault];
+    expected.dialogs = refusal === undefined ? [] : [refusal];
+    if (refusal !== undefined) expected.snacks = [];
+  }
+  return expected;
+}
+
+function plainExpectedOutcome(screen: MatrixScreen, fault: FaultName): Expected {
   const api = screen.targets[0].api;
   const tagged = (message: string) => [`${message} (${api})`];
   const failed = (snacks: string[]): Expected => ({ snacks, succeeded: false });
@@ -182,8 +219,15 @@ export async function startMatrixServer(): Promise<DemoServerHandle & { close():
 }
 
 /** Every snack bar the app shows from now on, as the log line it writes for each. */
-export function watchSnacks(page: Page): { take(): string[] } {
+export interface Watched {
+  take(): string[];
+  /** The dialogs shown with this title since the last call (their message). */
+  takeDialogs(title: string): string[];
+}
+
+export function watchSnacks(page: Page): Watched {
   let snacks: string[] = [];
+  let dialogs: { title: string; message: string }[] = [];
   page.on('console', (message) => {
     if (
       process.env.TESSERA_FAULT_MATRIX_TRACE !== undefined &&
@@ -192,11 +236,18 @@ export function watchSnacks(page: Page): { take(): string[] } {
       console.log(`[trace ${new Date().toISOString().slice(11, 23)}] ${message.text().slice(0, 160)}`);
     const shown = /^showConfirmSnackBar "([\s\S]*)"$/.exec(message.text());
     if (shown) snacks.push(shown[1].replace(/\u00a0/g, ' '));
+    const dialog = /^showConfirmDialog "([^"]*)": "([\s\S]*)"$/.exec(message.text());
+    if (dialog) dialogs.push({ title: dialog[1], message: dialog[2] });
   });
   return {
     take: () => {
       const taken = snacks;
       snacks = [];
+      return taken;
+    },
+    takeDialogs: (title) => {
+      const taken = dialogs.filter((dialog) => dialog.title === title).map((dialog) => dialog.message);
+      dialogs = [];
       return taken;
     },
   };
@@ -303,7 +354,7 @@ export async function runRow(
   fault: MatrixFault,
   page: Page,
   server: DemoServerHandle,
-  snacks: { take(): string[] },
+  snacks: Watched,
 ): Promise<Outcome> {
   const expected = expectedOutcome(screen, fault.name);
   // The previous row's late answers are in before this row's fault is set.
@@ -311,6 +362,7 @@ export async function runRow(
   await dismissSnack(page);
   await screen.beforeRow?.({ page, server, loggedIn: async () => undefined }, fault.name);
   snacks.take();
+  snacks.takeDialogs('');
   const setLogin = async () => {
     if (fault.login) server.control.setFault('login', fault.login);
   };
@@ -323,15 +375,27 @@ export async function runRow(
     // A screen that logs in on its way shows the login's own message first: not the row's.
     const own = (texts: string[]) => (screen.logsIn ? texts.filter((text) => text !== LOGGED_IN) : texts);
     let seen: string[] = [];
+    const dialog = screen.refusalDialog;
+    let dialogs: string[] = [];
+    const stale = () => isShownNow(page, 'stale-data-line');
     await waitUntil(async () => {
       seen = [...seen, ...own(snacks.take())];
+      if (dialog !== undefined) dialogs = [...dialogs, ...snacks.takeDialogs(dialog.title)];
+      if ((expected.dialogs?.length ?? 0) > 0) return dialogs.length > 0;
       if (expected.snacks.length > 0) return seen.length >= expected.snacks.length;
+      if (expected.stale === true) return stale();
       return screen.succeeded(page);
     }, waitMs);
     // Late messages (a second snack bar for the same failure) still count.
     await page.waitForTimeout(700);
     seen = [...seen, ...own(snacks.take())];
     const outcome: Outcome = { snacks: seen };
+    if (dialog !== undefined) {
+      outcome.dialogs = [...dialogs, ...snacks.takeDialogs(dialog.title)];
+      const ok = page.getByTestId(`${dialog.keyPrefix}-ok`);
+      if (await ok.isVisible().catch(() => false)) await ok.click();
+    }
+    if (screen.cached) outcome.stale = await stale();
     if (expected.succeeded !== undefined) outcome.succeeded = await screen.succeeded(page);
     if (fault.name === '412') outcome.after412 = await after412(screen, page, server);
     return outcome;
@@ -389,16 +453,15 @@ export interface RowReport {
 }
 
 export function sameOutcome(expected: Expected, outcome: Outcome): boolean {
-  return (
-    JSON.stringify(outcome.snacks) === JSON.stringify(expected.snacks) &&
-    outcome.succeeded === expected.succeeded &&
-    outcome.after412 === expected.after412
-  );
+  return describeOutcome(expected) === describeOutcome(outcome);
 }
 
 export function describeOutcome(outcome: Outcome | { error: string }): string {
   if ('error' in outcome) return `error: ${outcome.error.split('\n')[0]}`;
   const parts = [outcome.snacks.length === 0 ? 'no message' : outcome.snacks.map((s) => `"${s}"`).join(', ')];
+  if (outcome.dialogs !== undefined && outcome.dialogs.length > 0)
+    parts.push(`dialog ${outcome.dialogs.map((s) => `"${s}"`).join(', ')}`);
+  if (outcome.stale === true) parts.push('cached records under the stale-data line');
   if (outcome.succeeded !== undefined) parts.push(outcome.succeeded ? 'done' : 'not done');
   if (outcome.after412 !== undefined) parts.push(outcome.after412);
   return parts.join('; ');
@@ -407,6 +470,8 @@ export function describeOutcome(outcome: Outcome | { error: string }): string {
 /** The subjects of the messages kept on the phone, as the messages screen lists them. */
 export async function storedMessages(page: Page): Promise<string[]> {
   await backHome(page);
+  // The tiles' fetches are over: the messages tile has its final form.
+  await settled(page);
   // With previews the tile keeps its own tap on its title; without, the tile is the button.
   const withPreviews = page.getByTestId('CommunicationList-tile-open');
   await visible(page.getByTestId('CommunicationList-tile'));
