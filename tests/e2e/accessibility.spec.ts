@@ -7,14 +7,14 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import {
   activateAndLogin,
-  choosePin,
   finishTutorial,
   openActivationLink,
+  typeInto,
   visible,
 } from './support/activate.ts';
 import { useDemoServer } from './support/demo-server.ts';
 import { backHome } from './support/fault-matrix.ts';
-import { expectDialogTrapsFocus, expectKeyboardReachable } from './support/keyboard.ts';
+import { expectDialogTrapsFocus, expectKeyboardReachable, tabThrough } from './support/keyboard.ts';
 import { usePhones } from './support/phones.ts';
 import { readFileSync } from 'node:fs';
 
@@ -35,10 +35,14 @@ async function checkScreen(page: Page, where: string): Promise<void> {
 }
 
 /** The dialog opened from `opener`: axe inside it, focus trapped, and back on the opener. */
-async function checkDialog(page: Page, opener: Locator, dialog: Locator, where: string): Promise<void> {
-  await expectDialogTrapsFocus(page, opener, dialog, where, async () => {
-    await expectAccessible(page, where);
-  });
+async function checkDialog(
+  page: Page,
+  opener: Locator,
+  dialog: Locator,
+  where: string,
+  key: 'Enter' | 'Space' = 'Enter',
+): Promise<void> {
+  await expectDialogTrapsFocus(page, opener, dialog, where, () => expectAccessible(page, where), key);
 }
 
 async function openTile(page: Page, tile: string, screen: string): Promise<void> {
@@ -80,8 +84,29 @@ describe.concurrent.each(LANGUAGES)('accessibility ($language)', ({ language, lo
           await checkScreen(page, at('activation'));
           await openActivationLink(page, server);
           await checkScreen(page, at('PIN choice'));
-          await choosePin(page, '13579');
+          await typeInto(page, 'pin-choose-input', '13579');
+          await page.getByTestId('pin-button').click();
+          // The biometric outcome: a dialog that keeps the focus until it is answered.
+          await visible(page.getByTestId('biometric-ok'));
+          await page.waitForTimeout(500);
+          await expectAccessible(page, at('biometric outcome'));
+          await tabThrough(page, at('biometric outcome'), { maxSteps: 10 });
+          await page.getByTestId('biometric-ok').click();
+          await visible(page.getByTestId('pin-enter-input'));
+          await page.waitForTimeout(500);
           await checkScreen(page, at('PIN'));
+          await checkDialog(
+            page,
+            page.getByTestId('page1-menu-button'),
+            page.getByTestId('page1-menu'),
+            at('PIN screen menu'),
+          );
+          await checkDialog(
+            page,
+            page.getByTestId('force-logout-button'),
+            page.getByTestId('force-logout-dialog'),
+            at('forgotten PIN question'),
+          );
         },
         { locale },
       );
@@ -237,6 +262,14 @@ describe.concurrent.each(LANGUAGES)('accessibility ($language)', ({ language, lo
         await checkScreen(page, at('terms'));
         await openMenuEntry(page, 'menu-Settings', 'settings');
         await checkScreen(page, at('settings'));
+        // No platform authenticator at an IP address: the switch says so in a dialog.
+        await checkDialog(
+          page,
+          page.getByTestId('biometric-switch'),
+          page.getByTestId('biometric-unsupported-dialog'),
+          at('biometrics unsupported'),
+          'Space',
+        );
       },
       { locale },
     );
@@ -253,6 +286,12 @@ describe.concurrent.each(LANGUAGES)('accessibility ($language)', ({ language, lo
         await visible(page.getByTestId('report-detail'));
         await page.waitForTimeout(600);
         await checkScreen(page, at('report'));
+        await checkDialog(
+          page,
+          page.getByTestId('report-work-0'),
+          page.getByTestId('work-dialog'),
+          at('work dialog'),
+        );
         await openTile(page, 'ReportSend-tile', 'report-send');
         await checkScreen(page, at('report form'));
         await openTile(page, 'AccommodationInfo-tile', 'accommodation-info');

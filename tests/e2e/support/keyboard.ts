@@ -139,9 +139,11 @@ export async function expectDialogTrapsFocus(
   dialog: Locator,
   where: string,
   inside: () => Promise<void> = async () => undefined,
+  /** The key that works the opener: Enter for a button, Space for a switch. */
+  key: 'Enter' | 'Space' = 'Enter',
 ): Promise<void> {
   await tabTo(page, opener, where);
-  await page.keyboard.press('Enter');
+  await page.keyboard.press(key);
   await dialog.waitFor({ state: 'visible', timeout: 15_000 });
   await page.waitForTimeout(400);
   await inside();
@@ -161,7 +163,11 @@ export async function expectDialogTrapsFocus(
   await dialog.waitFor({ state: 'hidden', timeout: 15_000 });
   await page.waitForTimeout(300);
   const back = await holdsFocus(opener);
-  expect(back, `${where}: the focus does not return to the control that opened the dialog`).toBe(true);
+  const now = back ? null : await focused(page);
+  expect(
+    back,
+    `${where}: the focus does not return to the control that opened the dialog (it is on ${now?.name ?? 'nothing'})`,
+  ).toBe(true);
 }
 
 /** Whether the focus is on the element or inside it (its shadow tree included). */
