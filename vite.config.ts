@@ -5,6 +5,7 @@ import { licensesPlugin } from './scripts/vite-plugin-licenses.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './scripts/web-app-manifest.ts';
 import { precompressPlugin } from './scripts/vite-plugin-precompress.ts';
+import { preloadChunksPlugin } from './scripts/vite-plugin-preload-chunks.ts';
 
 const base = process.env.TESSERA_BASE_URL ?? '/';
 
@@ -14,7 +15,13 @@ export default defineConfig({
   // origin's root too. Run-time asset paths resolve against import.meta.env.BASE_URL.
   base,
   // The web build works offline as an installable app: a service worker precaches every built file.
-  plugins: [react(), licensesPlugin(), VitePWA(pwaOptions(base)), precompressPlugin()],
+  plugins: [
+    react(),
+    licensesPlugin(),
+    VitePWA(pwaOptions(base)),
+    precompressPlugin(),
+    preloadChunksPlugin(['src/platform/web/web-platform.ts'], base),
+  ],
   define: buildDefines(),
   build: {
     target: 'es2022',
@@ -34,6 +41,9 @@ export default defineConfig({
             test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[^\\/]+\.js$/,
             sideEffects: false,
           },
+          // Our wrappers' barrel only re-exports: without effects of its own, each importer takes
+          // the wrapper modules it names, and their element code follows them into its chunk.
+          { test: /[\\/]src[\\/]ui[\\/]ionic\.tsx$/, sideEffects: false },
           // Pure colour maths; its index re-exports far more than the harmonisation we use.
           { test: /[\\/]node_modules[\\/]@material[\\/]material-color-utilities[\\/]/, sideEffects: false },
         ],

@@ -1,7 +1,7 @@
 // The size budgets read from a chunk graph: what counts as first-screen code, and when a screen's
 // chunk has grown too much.
 import { describe, expect, it } from 'vitest';
-import { compareWithBudgets, measureSizes, type Manifest } from './budget-check.ts';
+import { compareWithBudgets, measureSizes, pageScripts, type Manifest } from './budget-check.ts';
 
 // index.html -> main (static: react) ; main awaits the web platform ; home and its dialog load on demand.
 const MANIFEST: Manifest = {
@@ -47,6 +47,16 @@ describe('the size budgets', () => {
     expect(sizes.firstScreenBytes).toBe(162_000);
     // A chunk's shared imports are first-screen code already: the screen is its own file.
     expect(sizes.chunks).toEqual({ 'src/home/page2.tsx': 20_000 });
+  });
+
+  it('counts what index.html preloads, with its static imports', () => {
+    const html =
+      '<script type="module" crossorigin src="/assets/index-a1.js"></script>' +
+      '<link rel="modulepreload" crossorigin href="/assets/page2-e5.js"><link rel="stylesheet" href="/assets/x.css">';
+    expect(pageScripts(html)).toEqual(['assets/index-a1.js', 'assets/page2-e5.js']);
+    const sizes = measureSizes(MANIFEST, (file) => SIZES[file], pageScripts(html));
+    expect(sizes.firstScreenBytes).toBe(182_000);
+    expect(sizes.chunks).toEqual({});
   });
 
   it.each([

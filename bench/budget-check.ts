@@ -1,9 +1,9 @@
 // `npm run bench -- --check`: the size budgets, which sizes alone decide (timings on a shared
 // machine are too noisy to gate on, so the benches report them and nothing enforces them).
 // The app is built fresh with Vite's manifest, and its chunk graph gives two figures:
-//   - the JavaScript before the first screen: the entry chunk, everything it imports statically,
-//     and the chunks the boot sequence awaits before the start screen is drawn (the platform
-//     set), gzip as a server sends it; it must stay within FIRST_SCREEN_BUDGET_KB;
+//   - the JavaScript before the first screen: the entry chunk, what index.html preloads, everything
+//     these import statically, and the chunks the boot sequence awaits before the start screen is
+//     drawn (the platform set), gzip as a server sends it; it must stay within FIRST_SCREEN_BUDGET_KB;
 //   - each screen's chunk (every chunk that is loaded on demand, named by its source file, not
 //     by its hash), gzip; none may grow more than 10 % (and at least half a kilobyte) past the
 //     size recorded for it in bench/budgets.json.
@@ -72,11 +72,33 @@ function staticClosure(manifest: Manifest, start: string[]): Set<string> {
   return seen;
 }
 
-/** The sizes of a build, from its manifest; `gzipBytes` reads one built file's gzip size. */
-export function measureSizes(manifest: Manifest, gzipBytes: (file: string) => number): Sizes {
+/** The built files index.html makes the browser fetch at once: its module scripts and preloads. */
+export function pageScripts(html: string): string[] {
+  const files: string[] = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const isModule = /^<script/.test(tag) && /type="module"/.test(tag);
+    const isPreload = /^<link/.test(tag) && /rel="modulepreload"/.test(tag);
+    const address = /(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    if ((isModule || isPreload) && address !== undefined) files.push(address.replace(/^\/+/, ''));
+  }
+  return files;
+}
+
+/**
+ * The sizes of a build, from its manifest; `gzipBytes` reads one built file's gzip size, and
+ * `pageFiles` are the files index.html fetches at once (`pageScripts`).
+ */
+export function measureSizes(
+  manifest: Manifest,
+  gzipBytes: (file: string) => number,
+  pageFiles: readonly string[] = [],
+): Sizes {
   const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry === true);
   const awaited = AWAITED_BEFORE_FIRST_SCREEN.filter((key) => manifest[key] !== undefined);
-  const first = staticClosure(manifest, [...entries, ...awaited]);
+  const fetched = Object.keys(manifest).filter((key) =>
+    pageFiles.some((file) => file.endsWith(manifest[key].file)),
+  );
+  const first = staticClosure(manifest, [...entries, ...awaited, ...fetched]);
   const firstFiles = [...first].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'));
   const chunks: Record<string, number> = {};
   for (const [key, chunk] of Object.entries(manifest)) {
@@ -148,7 +170,12 @@ export function buildAndMeasure(): Sizes {
       { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
     );
     const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-    return measureSizes(manifest, (file) => gzipSync(readFileSync(join(distDir, file))).length);
+    const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+    return measureSizes(
+      manifest,
+      (file) => gzipSync(readFileSync(join(distDir, file))).length,
+      pageScripts(html),
+    );
   } finally {
     rmSync(distDir, { recursive: true, force: true });
   }

@@ -1,9 +1,10 @@
 // The per-second cost of a dynamic card code in Chromium with the CPU slowed 4×, as on a cheap
 // phone. The bench page (bench/code-refresh/) shows one code with a one-second step, so every
 // second brings a new one-time code to encode and paint: the worst case there is (with the usual
-// 30- or 60-second step most ticks only find the text unchanged). The view encodes the coming
-// code ahead, in idle time, and the tick paints it; the page records both (the view's
-// "code-refresh" and "code-prepare" measures) and every task over 50 ms.
+// 30- or 60-second step most ticks only find the text unchanged). The view has the coming code
+// encoded ahead by its encoder worker, and the tick paints it; the page records both (the view's
+// "code-refresh" measure, and "code-prepare" from asking the worker to having the code) and
+// every task over 50 ms; Chromium's trace gives the longest task of the page's thread.
 import { createServer, type Server } from 'node:http';
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,12 +16,15 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { buildDefines } from '../scripts/build-settings-define.ts';
 import { chromiumPath } from '../tests/e2e/support/browser.ts';
+import { mainThreadTasks } from './longest-task.ts';
 import type { BenchRow } from './table.ts';
 
 const PAGE_DIR = fileURLToPath(new URL('./code-refresh/', import.meta.url));
 const TICK_SECONDS = Number(process.env.CODE_BENCH_SECONDS ?? 60);
 const CPU_SLOWDOWN = 4;
 const GOAL_P95_MS = 8;
+/** Well clear of the 50 ms at which a task holds up what the student does. */
+const GOAL_LONGEST_TASK_MS = 25;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -105,7 +109,8 @@ export default async function codeRefresh(): Promise<BenchRow[]> {
     // Let the first ticks (cold code paths) pass before counting.
     await page.waitForTimeout(3000);
     await page.evaluate(() => window.codeRefresh.reset());
-    await page.waitForTimeout(TICK_SECONDS * 1000);
+    const tasks = await mainThreadTasks(browser, page, () => page.waitForTimeout(TICK_SECONDS * 1000));
+    const longestTask = Math.max(0, ...tasks);
     const { ticks, prepares, longTasks } = await page.evaluate(() => ({
       ticks: [...window.codeRefresh.ticks],
       prepares: [...window.codeRefresh.prepares],
@@ -128,16 +133,18 @@ export default async function codeRefresh(): Promise<BenchRow[]> {
       },
       { name: `tick max, ${label}`, value: ms(tick.at(-1)) },
       {
-        name: `encode of the next code, ahead in idle time, p50, ${label}`,
+        name: `next code encoded ahead by the worker (asked to ready) p50, ${label}`,
         value: ms(percentile(ahead, 50)),
       },
       {
-        name: `encode of the next code, ahead in idle time, p95, ${label}`,
+        name: `next code encoded ahead by the worker (asked to ready) p95, ${label}`,
         value: ms(percentile(ahead, 95)),
       },
       {
-        name: `one refresh in full (tick p95 + encode p95), ${label}`,
-        value: ms(tickP95 + percentile(ahead, 95)),
+        name: `longest task of the page's thread while ticking, ${label}`,
+        value: ms(longestTask),
+        goal: `<= ${GOAL_LONGEST_TASK_MS} ms`,
+        ok: longestTask <= GOAL_LONGEST_TASK_MS,
       },
       { name: 'ticks / encodings measured', value: `${ticks.length} / ${prepares.length}` },
       {

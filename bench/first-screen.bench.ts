@@ -1,122 +1,184 @@
-// The first screen: how much JavaScript the browser loads before the start screen appears
-// (gzip, as a server would send it), and how long navigation takes to reach it in Chromium with
-// the CPU slowed down four times, as on a modest phone. The app is built fresh for the run.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// The first screen as the student sees it: the tutorial on a first start, the PIN screen on every
+// later one. For each, from navigation start to the frame in which the screen is painted, cold
+// (nothing cached, no service worker), at 4× CPU, five runs: the median and the spread; the
+// JavaScript and CSS asked for before that frame (gzip, as the server sends it); the blocking
+// time before it (the part over 50 ms of every long task); first and largest contentful paint.
 import { gzipSync } from 'node:zlib';
-import { chromium, type Request } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import { startServer } from '../server/app.ts';
-import { chromiumPath } from '../tests/e2e/support/browser.ts';
-import type { BenchRow } from './table.ts';
+import { startServer, type DemoServer } from '../server/app.ts';
+import type { AppBuild } from './support/app-build.ts';
+import { firstPaintProbe, type PageRecord } from './support/first-paint-probe.ts';
+import {
+  activateInstallation,
+  coldPage,
+  CPU_SLOWDOWN,
+  launchBenchBrowser,
+  newPhoneContext,
+} from './support/phone.ts';
+import { median, medianAndSpread } from './support/stats.ts';
+import { withBefore, type BenchContext, type BenchRow } from './table.ts';
 
-const RUNS = 7;
-const CPU_SLOWDOWN = 4;
-const JS_BUDGET_KB = 200;
-const TIME_BUDGET_MS = 1000;
+const RUNS = 5;
+const TIME_GOAL_MS = 1000;
+const JS_GOAL_KB = 200;
+const BLOCKING_GOAL_MS = 200;
+/** How long the page may go on after the screen is painted, for a late largest paint. */
+const SETTLE_MS = 1500;
 
-// Records, in the page's own clock (0 = navigation start), when the start screen first exists.
-const FIRST_SCREEN_PROBE = `
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-testid="start"]')) {
-      window.__firstScreen = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+interface Screen {
+  name: string;
+  /** What must be painted: the tutorial's first page text, the PIN screen's title and field. */
+  marks: string[];
+  /** Prepares the context (the PIN screen needs an activated installation). */
+  prepare?: (context: BrowserContext, server: DemoServer) => Promise<void>;
 }
 
-export default async function firstScreen(): Promise<BenchRow[]> {
-  const distDir = mkdtempSync(join(tmpdir(), 'tessera-bench-dist-'));
-  execFileSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
-    { stdio: 'inherit' },
-  );
-  const server = await startServer({ port: 0, host: '127.0.0.1', testMode: false, distDir });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
-  try {
-    const times: number[] = [];
-    let jsBytes = 0;
-    let jsFiles = 0;
-    for (let run = 0; run < RUNS; run++) {
-      // A fresh context each run: nothing cached, nothing stored.
-      const context = await browser.newContext({ viewport: { width: 360, height: 640 }, isMobile: true });
-      const page = await context.newPage();
-      await page.addInitScript(FIRST_SCREEN_PROBE);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+const SCREENS: Screen[] = [
+  { name: 'tutorial', marks: ['[data-testid="tutorial-page-1"] .tutorial-text'] },
+  {
+    name: 'PIN screen',
+    marks: ['[data-testid="app-title"]', '[data-testid="pin-enter-input"]'],
+    prepare: activateInstallation,
+  },
+];
 
-      const requests: Request[] = [];
-      page.on('request', (request) => {
-        if (request.resourceType() === 'script') requests.push(request);
-      });
-      await page.goto(server.url);
-      // The start screen may lead on at once (a fresh installation goes to the tutorial): wait for
-      // the probe's record, not for the screen to be still there.
-      const shown = await page.waitForFunction(
-        () => {
-          const at = (window as unknown as { __firstScreen?: number }).__firstScreen;
-          return at === undefined ? undefined : { at, wallClock: performance.timeOrigin + at };
-        },
-        undefined,
-        { timeout: 30000 },
-      );
-      const { at: shownAt, wallClock: shownWallClock } = (await shown.jsonValue()) as {
-        at: number;
-        wallClock: number;
-      };
-      times.push(shownAt);
-      if (run === 0) {
-        // What the page asked for before the screen was there; code it loads once the screen is up
-        // (the next screens, fetched on demand) does not delay it.
-        const sizes = await Promise.all(
-          requests.map(async (request) => {
-            const response = await request.response();
-            if (response === null || request.timing().startTime > shownWallClock) return null;
-            return gzipSync(await response.body()).length;
-          }),
-        );
-        const loaded = sizes.filter((size) => size !== null);
-        jsBytes = loaded.reduce((sum, size) => sum + size, 0);
-        jsFiles = loaded.length;
+interface Run {
+  shownAt: number;
+  jsBytes: number;
+  cssBytes: number;
+  files: number;
+  blocking: number;
+  fcp: number;
+  lcp: number;
+}
+
+async function transferredBefore(requests: Request[], page: Page, shownAt: number) {
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  let js = 0;
+  let css = 0;
+  let files = 0;
+  for (const request of requests) {
+    if (request.timing().startTime > origin + shownAt) continue;
+    const response = await request.response();
+    if (response === null) continue;
+    const size = gzipSync(await response.body()).length;
+    if (request.resourceType() === 'script') js += size;
+    else css += size;
+    files++;
+  }
+  return { js, css, files };
+}
+
+async function measureOnce(page: Page, url: string, screen: Screen): Promise<Run> {
+  await page.addInitScript(firstPaintProbe(screen.marks));
+  const requests: Request[] = [];
+  page.on('request', (request) => {
+    const type = request.resourceType();
+    if (type === 'script' || type === 'stylesheet') requests.push(request);
+  });
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __benchRecord?: PageRecord }).__benchRecord?.shownAt !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
+  await page.waitForTimeout(SETTLE_MS);
+  const record = await page.evaluate(
+    () => (window as unknown as { __benchRecord: PageRecord }).__benchRecord,
+  );
+  const shownAt = record.shownAt ?? Number.NaN;
+  const bytes = await transferredBefore(requests, page, shownAt);
+  const blocking = record.longTasks
+    .filter(([start]) => start < shownAt)
+    .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+  return {
+    shownAt,
+    jsBytes: bytes.js,
+    cssBytes: bytes.css,
+    files: bytes.files,
+    blocking,
+    fcp: record.fcp ?? Number.NaN,
+    lcp: record.lcp ?? Number.NaN,
+  };
+}
+
+async function measureScreen(browser: Browser, server: DemoServer, screen: Screen): Promise<Run[]> {
+  const runs: Run[] = [];
+  // The PIN screen needs what an activation stored, so its runs share one context; each run is a
+  // new page (a new renderer) with the cache off. The tutorial gets a new context every run.
+  const shared = screen.prepare ? await newPhoneContext(browser) : undefined;
+  if (shared && screen.prepare) await screen.prepare(shared, server);
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = shared ?? (await newPhoneContext(browser));
+      const page = await coldPage(context);
+      try {
+        runs.push(await measureOnce(page, server.url, screen));
+      } finally {
+        await page.close();
+        if (shared === undefined) await context.close();
       }
-      await context.close();
     }
-    const kb = jsBytes / 1024;
-    const ms = median(times);
-    return [
-      {
-        name: `first-screen JS (gzip, ${jsFiles} files)`,
-        value: `${kb.toFixed(1)} KB`,
-        goal: `<= ${JS_BUDGET_KB} KB`,
-        ok: kb <= JS_BUDGET_KB,
-      },
-      {
-        name: `navigation -> first screen, ${CPU_SLOWDOWN}x CPU (median of ${RUNS})`,
-        value: `${ms.toFixed(0)} ms`,
-        goal: `<= ${TIME_BUDGET_MS} ms`,
-        ok: ms <= TIME_BUDGET_MS,
-      },
-      {
-        name: 'navigation -> first screen, fastest / slowest',
-        value: `${Math.min(...times).toFixed(0)} / ${Math.max(...times).toFixed(0)} ms`,
-      },
-    ];
+  } finally {
+    await shared?.close();
+  }
+  return runs;
+}
+
+function rowsOf(screen: Screen, runs: Run[]): BenchRow[] {
+  const shown = runs.map((r) => r.shownAt);
+  const jsKb = median(runs.map((r) => r.jsBytes)) / 1024;
+  const cssKb = median(runs.map((r) => r.cssBytes)) / 1024;
+  const blocking = median(runs.map((r) => r.blocking));
+  const name = (what: string) => `${screen.name}: ${what}`;
+  return [
+    {
+      name: name(`painted, ${CPU_SLOWDOWN}x CPU, median (fastest-slowest) of ${RUNS}`),
+      value: medianAndSpread(shown),
+      goal: `<= ${TIME_GOAL_MS} ms`,
+      ok: median(shown) <= TIME_GOAL_MS,
+    },
+    {
+      name: name('JS before it (gzip)'),
+      value: `${jsKb.toFixed(1)} KB`,
+      goal: `<= ${JS_GOAL_KB} KB`,
+      ok: jsKb <= JS_GOAL_KB,
+    },
+    {
+      name: name('CSS before it (gzip); files of JS and CSS'),
+      value: `${cssKb.toFixed(1)} KB; ${median(runs.map((r) => r.files))} files`,
+    },
+    {
+      name: name('blocking time before it (long tasks over 50 ms)'),
+      value: medianAndSpread(runs.map((r) => r.blocking)),
+      goal: `<= ${BLOCKING_GOAL_MS} ms`,
+      ok: blocking <= BLOCKING_GOAL_MS,
+    },
+    { name: name('first contentful paint'), value: medianAndSpread(runs.map((r) => r.fcp)) },
+    { name: name('largest contentful paint'), value: medianAndSpread(runs.map((r) => r.lcp)) },
+  ];
+}
+
+async function measureBuild(browser: Browser, build: AppBuild): Promise<BenchRow[]> {
+  const server = await startServer({ port: 0, host: '127.0.0.1', testMode: false, distDir: build.distDir });
+  try {
+    const rows: BenchRow[] = [];
+    for (const screen of SCREENS) rows.push(...rowsOf(screen, await measureScreen(browser, server, screen)));
+    return rows;
+  } finally {
+    await server.close();
+  }
+}
+
+export default async function firstScreen(context: BenchContext): Promise<BenchRow[]> {
+  const [now, baseline] = await context.builds();
+  const browser = await launchBenchBrowser();
+  try {
+    // Both builds in the same browser, one after the other, on a machine in the same state.
+    const before = baseline === undefined ? undefined : await measureBuild(browser, baseline);
+    return withBefore(await measureBuild(browser, now), before);
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(distDir, { recursive: true, force: true });
   }
 }

@@ -8,6 +8,7 @@ import { allApiNames } from './api-names.ts';
 import { registerApiRoutes } from './api-routes.ts';
 import type { AnyAreaModule } from './apis/area-module.ts';
 import { AREA_MODULES } from './apis/index.ts';
+import { registerFacilityTiles } from './apis/facilities.ts';
 import { registerBankPage } from './apis/wallet-bank-page.ts';
 import { registerAppFiles } from './app-files.ts';
 import { createControl, registerControlRoutes, type ServerControl } from './control.ts';
@@ -122,6 +123,7 @@ export async function startServer(options: StartServerOptions): Promise<DemoServ
   });
   registerPortalRoutes(app, { state, customizationFiles, fallbackOrigin });
   registerBankPage(app, state);
+  registerFacilityTiles(app);
   const control = createControl(state, customizationFiles, fallbackOrigin);
   if (options.testMode) registerControlRoutes(app, control, allApiNames(state.areas.apis.keys()));
   await registerAppFiles(app, distDir, fallbackOrigin);

@@ -15,14 +15,15 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { app, applyTheme } from './app/app-root.tsx';
-import { loadConfig } from './app/config.ts';
+import { afterFirstScreen } from './app/first-screen.tsx';
+import { fetchAssetEarly, loadConfig } from './app/config.ts';
 import { initIonicRoot } from './app/ionic-root.tsx';
 import { errorMessage } from './base/error-message.ts';
 import { log } from './base/logger.ts';
 import { logUncaughtErrors, StartupErrorScreen } from './app/uncaught-errors.tsx';
 import { installDefaultPlatform, isNativePlatform } from './platform/index.ts';
 import { platform } from './platform/services.ts';
-import { registerServiceWorkerAfterPaint } from './platform/web/service-worker.ts';
+import { registerServiceWorker } from './platform/web/service-worker.ts';
 import { Db } from './storage/db.ts';
 
 /** How long the native splash stays up once the configuration box is open. */
@@ -64,6 +65,7 @@ async function main(): Promise<void> {
   initIonicRoot();
   try {
     await installDefaultPlatform();
+    fetchAssetEarly();
     // The native splash stays up by itself (capacitor.config.ts) until it is hidden below.
     await Db().useConfigs();
     // The splash hold exists for the native splash; a browser has none to keep up, and waiting
@@ -78,7 +80,7 @@ async function main(): Promise<void> {
   await logUncaughtErrors(async () => {
     try {
       render(await app());
-      if (!isNativePlatform()) registerServiceWorkerAfterPaint();
+      if (!isNativePlatform()) afterFirstScreen(registerServiceWorker);
     } catch (error) {
       await startupFailed(error);
     }

@@ -111,7 +111,7 @@ export async function runBox(argv: string[], io: Output): Promise<number> {
     return 1;
   }
   for (const key of [...result.entries.keys()].sort(compareKeys)) {
-    io.out(entryLine(key, result.entries.get(key)?.value ?? null));
+    io.out(entryLine(key, result.entries.get(key) ?? null));
   }
   for (const skipped of result.skipped) {
     io.err(`Recovered: the frame at offset ${skipped.offset} would be skipped: ${skipped.reason}`);

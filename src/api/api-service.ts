@@ -25,7 +25,7 @@ import { addParams, allParams, type ApiParams } from './api-params.ts';
 import { ApiResponse, type LoginApiResponse } from './api-response.ts';
 import { formatDateTime, formatIsoLocal, parseDateTime } from '../base/date-time-text.ts';
 import { decodeJwtPayload, isJsonObject } from './jwt.ts';
-import { LastValueStream } from './last-value-stream.ts';
+import { apiWorking } from './api-working.ts';
 import { bodyText } from './response-body.ts';
 import { bodyForLog, valueForLog } from './log-body.ts';
 import { maskAddress, maskedHeaders, maskText } from './secret-mask.ts';
@@ -95,7 +95,7 @@ export function isAllowedApiAddress(url: URL): boolean {
 
 export class ApiService {
   /** True while a request runs (the most recent start or end); keeps its last value for new listeners. */
-  static readonly working = new LastValueStream<boolean>(false);
+  static readonly working = apiWorking;
 
   private readonly clientOverride: HttpTransport | undefined;
   private readonly deviceInfoOverride: DeviceInfoService | undefined;

@@ -9,7 +9,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { boxCipherKeyUnits } from '../storage/text-box-cipher.ts';
+import { boxCipherKeyUnits } from '../storage/box-key-text.ts';
 
 export const LOGIN_KEY_PARAM = 'KEY';
 const HKDF_INFO = 'tessera apiCache record key';

@@ -7,6 +7,7 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { platform } from '../platform/services.ts';
 import { Db } from '../storage/db.ts';
 import { appConfig, loadConfig } from './config.ts';
+import { afterFirstScreen } from './first-screen.tsx';
 import { IonAppRoot } from './ionic-root.tsx';
 import { LocalizationOverride } from './l10n/localized.tsx';
 import { initLogger } from './logging.ts';
@@ -34,14 +35,15 @@ export function openRoute(name: string): void {
 }
 
 // The snack bar draws Ionic's button, whose code the start screen does not need: the host loads
-// once the first screen is up, and shows a snack bar asked for in the meantime when it arrives.
+// once the first screen has been painted, and shows a snack bar asked for in the meantime when it
+// arrives.
 const SnackBarHost = lazy(async () => ({
   default: (await import('../ui/confirm-snack-bar.tsx')).SnackBarHost,
 }));
 
 function LateSnackBarHost(): ReactNode {
   const [mounted, setMounted] = useState(false);
-  useEffect(() => setMounted(true), []);
+  useEffect(() => afterFirstScreen(() => setMounted(true)), []);
   if (!mounted) return null;
   return (
     <Suspense fallback={null}>

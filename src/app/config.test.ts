@@ -183,6 +183,19 @@ bugfender_api_key: abc
     await expect(loadWith(asset)).rejects.toThrow(config.ConfigException);
   });
 
+  it('takes the text fetched early once, and reads the asset again afterwards', async () => {
+    const assets = (text: string) => new MemoryAssets({ [config.CUSTOMIZATION_ASSET]: text });
+    installPlatform(memoryPlatform({ assets: assets('portal_name: Early') }));
+    config.fetchAssetEarly();
+    installPlatform(memoryPlatform({ assets: assets('portal_name: Later') }));
+    expect((await config.loadConfig()).portalName).toBe('Early');
+    expect((await config.loadConfig()).portalName).toBe('Later');
+
+    installPlatform(memoryPlatform({ assets: new MemoryAssets({}) }));
+    config.fetchAssetEarly();
+    await expect(config.loadConfig()).rejects.toThrow(/Cannot read assets\/cfg\/customization.yaml/);
+  });
+
   it('fails when the asset cannot be read', async () => {
     installPlatform(memoryPlatform({ assets: new MemoryAssets({}) }));
     await expect(config.loadConfig()).rejects.toThrow(/Cannot read assets\/cfg\/customization.yaml/);

@@ -1,21 +1,20 @@
 // The process-wide configuration: package facts, the institution's customisation asset and the
 // test-environment flag. `loadConfig` builds it once during start-up as one frozen object, read
 // through `appConfig()`. Only `hideDebug`, the debug screens' own toggle, changes later.
-import { parse as parseYaml } from 'yaml';
-
 import { platform } from '../platform/services.ts';
 import { buildSettings } from '../base/build-settings.ts';
 import {
   colorSchemeFrom,
-  harmonized,
   MATERIAL_BROWN,
   swatchFrom,
   type ColorScheme,
   type MaterialColor,
 } from '../base/color-scheme.ts';
+import { harmonizedScheme, knownHarmonized } from '../base/harmonized-scheme.ts';
 import { log } from '../base/logger.ts';
 import { errorMessage } from '../base/error-message.ts';
 import { isDataException, kindOf, readObject, readTextMap, readTexts } from '../base/json-reader.ts';
+import { readPlainYaml } from '../base/plain-yaml.ts';
 
 export const CUSTOMIZATION_ASSET = 'assets/cfg/customization.yaml';
 
@@ -71,6 +70,13 @@ export interface AppConfig {
   readonly isFirebaseTestLab: boolean;
 }
 
+/** The default brown's scheme, whose harmonised colours are known in advance. */
+function defaultScheme(): ColorScheme {
+  const scheme = knownHarmonized(colorSchemeFrom(MATERIAL_BROWN));
+  if (scheme === undefined) throw new Error('The default scheme has no harmonised colours');
+  return scheme;
+}
+
 function defaults(): AppConfig {
   return Object.freeze({
     appName: '',
@@ -83,7 +89,7 @@ function defaults(): AppConfig {
     customComponentsTitles: new Map<string, string>(),
     customComponentsDescriptions: new Map<string, string>(),
     materialColor: MATERIAL_BROWN,
-    colorScheme: harmonized(colorSchemeFrom(MATERIAL_BROWN)),
+    colorScheme: defaultScheme(),
     sharedKeys: Object.freeze([]),
     mockActivation: DEFAULT_MOCK_ACTIVATION,
     locale: DEFAULT_LOCALE,
@@ -200,10 +206,17 @@ export function normalizeLocale(text: string): string {
   }
 }
 
-function parseAsset(text: string): unknown {
+/**
+ * The asset's document. Assets are written in plain YAML, which a small reader handles; the full
+ * library (large, and on the first screen's path) loads only for a text that uses more of YAML.
+ */
+async function parseAsset(text: string): Promise<unknown> {
+  const plain = readPlainYaml(text);
+  if (plain !== undefined) return plain.value;
   try {
+    const { parse } = await import('yaml');
     // Maps keep their keys' types, so that a non-text key is seen and refused.
-    return parseYaml(text, { mapAsMap: true });
+    return parse(text, { mapAsMap: true });
   } catch (error) {
     throw new ConfigException(`Cannot parse ${CUSTOMIZATION_ASSET}: ${errorMessage(error)}`);
   }
@@ -247,6 +260,19 @@ function assetSettings(document: Map<unknown, unknown>, base: AssetSettings): As
   };
 }
 
+let earlyAsset: Promise<string> | null = null;
+
+/**
+ * Start-up asks for the asset's text as soon as the device services exist, while the
+ * configuration box opens; the next `loadConfig` reads that answer instead of asking again.
+ */
+export function fetchAssetEarly(): void {
+  const text = platform().assets.loadText(CUSTOMIZATION_ASSET);
+  // A failure is reported by the loadConfig that takes the answer.
+  text.catch(() => undefined);
+  earlyAsset = text;
+}
+
 /** Builds the configuration and makes it current; fails (and with it the start-up) on a malformed asset. */
 export async function loadConfig(): Promise<AppConfig> {
   const services = platform();
@@ -255,12 +281,14 @@ export async function loadConfig(): Promise<AppConfig> {
 
   let text: string;
   try {
-    text = await services.assets.loadText(CUSTOMIZATION_ASSET);
+    const pending = earlyAsset ?? services.assets.loadText(CUSTOMIZATION_ASSET);
+    earlyAsset = null;
+    text = await pending;
   } catch (error) {
     throw new ConfigException(`Cannot read ${CUSTOMIZATION_ASSET}: ${errorMessage(error)}`);
   }
   const base = defaults();
-  const document = parseAsset(text);
+  const document = await parseAsset(text);
   let settings: AssetSettings = base;
   if (document === null || document === undefined) {
     log(`Empty ${CUSTOMIZATION_ASSET}: using defaults`);
@@ -273,6 +301,7 @@ export async function loadConfig(): Promise<AppConfig> {
     );
   }
 
+  const colorScheme = await harmonizedScheme(colorSchemeFrom(settings.materialColor));
   const isFirebaseTestLab = await services.testEnvironment.isFirebaseTestLab();
   if (isFirebaseTestLab) log('The app is running in Firebase Test Lab (pre-launch tests)');
   current = Object.freeze({
@@ -281,7 +310,7 @@ export async function loadConfig(): Promise<AppConfig> {
     appVersion: info.version,
     buildNumber: info.buildNumber,
     packageName: info.packageName,
-    colorScheme: harmonized(colorSchemeFrom(settings.materialColor)),
+    colorScheme,
     isFirebaseTestLab,
   });
   return current;
@@ -291,4 +320,5 @@ export async function loadConfig(): Promise<AppConfig> {
 export function resetConfigForTests(): void {
   current = defaults();
   debugHidden = undefined;
+  earlyAsset = null;
 }

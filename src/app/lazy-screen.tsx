@@ -12,6 +12,7 @@ import {
   type RefObject,
 } from 'react';
 
+import { firstScreenShown } from './first-screen.tsx';
 import { useLocalizations } from './l10n/localized.tsx';
 import { LoadFailureBoundary, LoadFailureView, loadScreenCode } from './load-failure.tsx';
 
@@ -68,6 +69,7 @@ function Loading({ look, page }: { look: LoadingLook; page: RefObject<HTMLElemen
  */
 function FocusWhenShown({ page }: { page: RefObject<HTMLElement | null> }): ReactNode {
   useEffect(() => {
+    firstScreenShown();
     const element = page.current;
     if (element !== null && document.activeElement === element) focusHeading(element);
   }, [page]);
@@ -77,6 +79,8 @@ function FocusWhenShown({ page }: { page: RefObject<HTMLElement | null> }): Reac
 /** A page whose code could not be loaded: the app around it (and the back action) still works. */
 function PageLoadFailure({ onRetry }: { onRetry: () => void }): ReactNode {
   const { t } = useLocalizations();
+  // What the student reads instead of the screen: the work held back for the first screen goes on.
+  useEffect(firstScreenShown, []);
   return (
     <div className="ion-page">
       <LoadFailureView message={t.screenLoadFailed} retry={t.errorScreenRetry} onRetry={onRetry} />

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { colorSchemeFrom, harmonized } from '../base/color-scheme.ts';
+import { harmonized } from '../base/color-harmonization.ts';
+import { colorSchemeFrom } from '../base/color-scheme.ts';
 import { _generateMaterialColor } from './config.ts';
 import { ionicThemeVariables } from './theme.ts';
 

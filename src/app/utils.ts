@@ -1,14 +1,10 @@
 // Small helpers shared by many screens: the student's name, tolerant decoders, the card text
-// styles and the date and time formats of the configured locale.
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { it } from 'date-fns/locale/it';
-import type { Locale } from 'date-fns';
+// styles and the date and time formats.
 
 import { decodeBase64Text } from '../base/base64-text.ts';
 import { FormatException } from '../base/exceptions.ts';
 import { configsDb } from '../storage/configs-db.ts';
-import { appConfig } from './config.ts';
+import { numericDatePattern } from '../base/numeric-date-pattern.ts';
 
 /** A text style as screens apply it (a subset of CSS properties). */
 export interface TextStyle {
@@ -53,20 +49,16 @@ export const FullNameAware = {
   },
 };
 
-function dateFnsLocale(tag: string): Locale {
-  return tag.toLowerCase().startsWith('it') ? it : enUS;
-}
-
-/** A date-fns pattern in the configured locale, bound on first use (after the configuration loaded). */
+/**
+ * A date pattern of the app. Its patterns are numeric, which read the same in every locale
+ * (the configured `locale` changes none of them); see numeric-date-pattern.ts.
+ */
 export class DatePattern {
   readonly pattern: string;
-  private locale: Locale | undefined;
+  readonly format: (date: Date) => string;
   constructor(pattern: string) {
     this.pattern = pattern;
-  }
-  format(date: Date): string {
-    this.locale ??= dateFnsLocale(appConfig().locale);
-    return format(date, this.pattern, { locale: this.locale });
+    this.format = numericDatePattern(pattern);
   }
 }
 

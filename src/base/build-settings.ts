@@ -37,6 +37,13 @@ export interface BuildSettings {
    * connection error (it is neither logged nor cached).
    */
   apiMaxResponseBytes: number;
+  /**
+   * Address template of the street map's tiles, with {z}, {x} and {y} (and optionally {s}, {r}).
+   * An address starting with "/" is on the institution's own server (the origin of its API).
+   */
+  mapTileUrl: string;
+  /** The tile source's attribution, shown on the map as plain text. */
+  mapTileAttribution: string;
 }
 
 export type SettingsSource = Readonly<Record<string, string | undefined>>;
@@ -60,6 +67,9 @@ const DEFAULTS: BuildSettings = {
   deepLinkScheme: 'tessera',
   insecureApiHosts: '',
   apiMaxResponseBytes: 8 * 1024 * 1024,
+  // The demo server draws its own town plan; no outside tile server is asked.
+  mapTileUrl: '/tiles/{z}/{x}/{y}.png',
+  mapTileAttribution: 'Mappa dimostrativa del server dell’istituto',
 };
 
 function text(source: SettingsSource, name: string, fallback: string): string {
@@ -94,6 +104,20 @@ function positiveInteger(source: SettingsSource, name: string, fallback: number)
   return Number(value);
 }
 
+function tileTemplate(source: SettingsSource, name: string, fallback: string): string {
+  const value = text(source, name, fallback);
+  const placeholders = ['{z}', '{x}', '{y}'].every((part) => value.includes(part));
+  if (
+    !placeholders ||
+    !/^(https:\/\/[^/\s]+\/|http:\/\/(localhost|127\.0\.0\.1)(:[0-9]+)?\/|\/(?!\/))\S*$/.test(value)
+  ) {
+    throw new BuildSettingsError(
+      `${name} must be an https address (or a path on the API's server starting with /) with {z}, {x} and {y}`,
+    );
+  }
+  return value;
+}
+
 /** Reads and validates the TESSERA_* settings; unset ones take the demo defaults. */
 export function parseBuildSettings(source: SettingsSource): BuildSettings {
   const testPin = text(source, 'TESSERA_TEST_PIN', DEFAULTS.testPin);
@@ -117,6 +141,8 @@ export function parseBuildSettings(source: SettingsSource): BuildSettings {
       'TESSERA_API_MAX_RESPONSE_BYTES',
       DEFAULTS.apiMaxResponseBytes,
     ),
+    mapTileUrl: tileTemplate(source, 'TESSERA_MAP_TILE_URL', DEFAULTS.mapTileUrl),
+    mapTileAttribution: text(source, 'TESSERA_MAP_TILE_ATTRIBUTION', DEFAULTS.mapTileAttribution),
   };
 }
 

@@ -1,7 +1,7 @@
 // Colours of the theme: the swatch generated from the institution's primary colour and the
 // light colour scheme built from it. Colours are 32-bit ARGB integers, as in
-// @material/material-color-utilities.
-import { Blend } from '@material/material-color-utilities';
+// @material/material-color-utilities, whose harmonisation (color-harmonization.ts) loads only
+// for a colour whose harmonised error colours are not known in advance (harmonized-scheme.ts).
 
 export const SHADES = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
 export type Shade = (typeof SHADES)[number];
@@ -117,21 +117,6 @@ export function colorSchemeFrom(color: MaterialColor): ColorScheme {
     onSurface: s[800],
     primaryContainer: s[50],
     onPrimaryContainer: s[800],
-  };
-}
-
-/**
- * Shifts the error colours' hue toward the primary colour by Material Design's harmonisation
- * rule (HCT hue moved by half the difference, at most 15 degrees).
- */
-export function harmonized(scheme: ColorScheme): ColorScheme {
-  const toPrimary = (color: number) => Blend.harmonize(color, scheme.primary) >>> 0;
-  return {
-    ...scheme,
-    error: toPrimary(scheme.error),
-    onError: toPrimary(scheme.onError),
-    errorContainer: toPrimary(scheme.errorContainer),
-    onErrorContainer: toPrimary(scheme.onErrorContainer),
   };
 }
 

@@ -1,6 +1,6 @@
 // One booking of the bookings tab: its personal access code while its window is open (or a line
 // saying the access is booked), its details and the cancel button.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { details } from '../app/details.tsx';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { formatDateTime } from '../base/date-time-text.ts';
@@ -16,15 +16,18 @@ export interface ReservationCardProps {
   /** The one-time-code secret and step for the code. */
   secret: string;
   interval: number;
-  /** None when the booking can no longer be cancelled. */
-  onCancel?: () => Promise<unknown>;
+  /** Whether the deadline is still ahead: the cancel button, or a line saying it is too late. */
+  cancellable: boolean;
+  onCancel: (reservation: Reservation) => Promise<unknown>;
 }
 
-export function ReservationCard({
+// Memoised: a growing list draws only its new cards, and the list's redraws leave the others be.
+export const ReservationCard = memo(function ReservationCard({
   reservation,
   displayCode,
   secret,
   interval,
+  cancellable,
   onCancel,
 }: ReservationCardProps): ReactNode {
   const { t } = useLocalizations();
@@ -66,18 +69,18 @@ export function ReservationCard({
           )}
         </p>
         <div className="reservation-card-actions">
-          {onCancel === undefined ? (
+          {!cancellable ? (
             <ActionButton name="action" role={ButtonRole.info} label={t.bookingCannotCancel} />
           ) : (
             <ActionButton
               name="action"
               role={ButtonRole.secondaryAction}
               label={t.bookingCancelMeal}
-              onPressed={onCancel}
+              onPressed={() => onCancel(reservation)}
             />
           )}
         </div>
       </IonCardContent>
     </IonCard>
   );
-}
+});

@@ -1,7 +1,7 @@
 // The bookings tab: the student's bookings, from the cache first and then live, split by the
 // server's clock into those shown now (with their access code) and those still to come. A
 // booking can be cancelled from its card until its deadline.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ApiCachePolicy } from '../api/api-cache.ts';
 import { serverTime } from '../api/time-sync.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
@@ -11,6 +11,7 @@ import { Db } from '../storage/db.ts';
 import { showConfirmDialog } from '../ui/confirm-dialog.tsx';
 import { showConfirmSnackBar } from '../ui/confirm-snack-bar.tsx';
 import { IonContent } from '../ui/ionic.tsx';
+import { WindowedList } from '../ui/windowed-list.tsx';
 import { useApiBasedState } from '../ui/use-api-based-state.tsx';
 import { formatTurnDate } from './booking-dates.ts';
 import { ReservationCard } from './reservation-card.tsx';
@@ -35,6 +36,9 @@ function readCardCredentials(): CardCredentials {
     return { _cardSecret: '', _cardInterval: 60 };
   }
 }
+
+// Cards per page of the list: about a screen of them (the current ones, with their codes, are tall).
+const PAGE_SIZE = 3;
 
 export function ReservationCards(): ReactNode {
   const api = useApiBasedState();
@@ -88,35 +92,38 @@ export function ReservationCards(): ReactNode {
       return confirmed;
     });
 
+  // The cards keep one handler for their whole life, so that a growing list redraws only its new cards.
+  const cancelMeal = useRef(_cancelMeal);
+  cancelMeal.current = _cancelMeal;
+  const onCancel = useCallback((reservation: Reservation) => cancelMeal.current(reservation), []);
+
+  const all = useMemo(() => [...current, ...future], [current, future]);
   // Deadlines are judged when the list is drawn, by the server's clock.
   const now = serverTime();
-  const cancel = (reservation: Reservation) =>
-    reservation.slot.canStillCancel(now) ? () => _cancelMeal(reservation) : undefined;
+  const renderItem = (reservation: Reservation, index: number) => {
+    const displayCode = index < current.length;
+    return (
+      <div
+        role="listitem"
+        aria-setsize={all.length}
+        aria-posinset={index + 1}
+        key={`${displayCode ? 'current' : 'future'}-${reservation.receiptId}`}
+      >
+        <ReservationCard
+          reservation={reservation}
+          displayCode={displayCode}
+          secret={displayCode ? (reservation.top ?? card._cardSecret) : ''}
+          interval={displayCode ? card._cardInterval : 60}
+          cancellable={reservation.slot.canStillCancel(now)}
+          onCancel={onCancel}
+        />
+      </div>
+    );
+  };
   return (
     <IonContent>
       <div className="booking-list" role="list" aria-label={t.bookingListLabel}>
-        {current.map((reservation) => (
-          <div role="listitem" key={`current-${reservation.receiptId}`}>
-            <ReservationCard
-              reservation={reservation}
-              displayCode
-              secret={reservation.top ?? card._cardSecret}
-              interval={card._cardInterval}
-              onCancel={cancel(reservation)}
-            />
-          </div>
-        ))}
-        {future.map((reservation) => (
-          <div role="listitem" key={`future-${reservation.receiptId}`}>
-            <ReservationCard
-              reservation={reservation}
-              displayCode={false}
-              secret=""
-              interval={60}
-              onCancel={cancel(reservation)}
-            />
-          </div>
-        ))}
+        <WindowedList items={all} pageSize={PAGE_SIZE} renderItem={renderItem} />
       </div>
     </IonContent>
   );

@@ -1,7 +1,15 @@
 // The booking tab: a turn chooser, a canteen chooser and the slots of the chosen turn as cards.
 // Tapping a bookable slot opens its dialog with the menu; any other slot explains why it cannot
 // be booked. The form's state lives in the model the booking screen holds.
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ApiBasedState } from '../api/api-based-state.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { log } from '../base/logger.ts';
@@ -9,6 +17,7 @@ import type { TabController } from '../home/container-module.tsx';
 import { showConfirmDialog } from '../ui/confirm-dialog.tsx';
 import { showConfirmSnackBar } from '../ui/confirm-snack-bar.tsx';
 import { IonContent } from '../ui/ionic.tsx';
+import { WindowedList } from '../ui/windowed-list.tsx';
 import { mealSlotsDate } from './booking-dates.ts';
 import { Chooser } from './chooser.tsx';
 import { EMPTY_MENU, NewReservation, parseMealItemsInfo, type Meal, type MealItemsInfo } from './meal.ts';
@@ -68,6 +77,9 @@ function useLoaders(api: ApiBasedState): ReservationFormLoaders {
   );
 }
 
+// Slot cards per page of the list: about a screen of them.
+const PAGE_SIZE = 4;
+
 export function ReservationForm({ model, api, tabController }: ReservationFormProps): ReactNode {
   const { t, language } = useLocalizations();
   const snapshot = useSyncExternalStore(model.subscribe, () => model.snapshot);
@@ -116,6 +128,11 @@ export function ReservationForm({ model, api, tabController }: ReservationFormPr
     }
   };
 
+  // The cards keep one handler for their whole life, so that a growing list redraws only its new cards.
+  const tapSlot = useRef(tap);
+  tapSlot.current = tap;
+  const onTap = useCallback((slot: Slot, state: SlotState) => void tapSlot.current(slot, state), []);
+
   const { turns, turn, restaurants, restaurant } = snapshot;
   const turnIndex = turn === null ? -1 : turns.indexOf(turn);
   const restaurantIndex =
@@ -147,12 +164,15 @@ export function ReservationForm({ model, api, tabController }: ReservationFormPr
         </div>
         {slots.length > 0 && (
           <div className="booking-list" data-testid="slot-list" aria-label={t.bookingSlotListLabel}>
-            {slots.map((slot) => {
-              const state = slot.state();
-              return (
-                <SlotCard key={slot.slotId} slot={slot} state={state} onTap={() => void tap(slot, state)} />
-              );
-            })}
+            {/* Any change of the form (another turn or canteen, a reload) starts from the top again. */}
+            <WindowedList
+              items={slots}
+              pageSize={PAGE_SIZE}
+              resetKey={snapshot}
+              renderItem={(slot) => (
+                <SlotCard key={slot.slotId} slot={slot} state={slot.state()} onTap={onTap} />
+              )}
+            />
           </div>
         )}
       </IonContent>

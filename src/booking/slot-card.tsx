@@ -1,6 +1,6 @@
 // One slot of the booking form: its canteen (in the canteen's colour, with a corner ribbon of its
 // start time), day and time, note and free seats, and whether it can be booked.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { RichTextSpan } from '../base/rich-text-span.tsx';
 import { IonCard, IonCardContent } from '../ui/ionic.tsx';
@@ -19,10 +19,11 @@ export interface SlotCardProps {
   slot: Slot;
   /** The state when the list was drawn. */
   state: SlotState;
-  onTap: () => void;
+  onTap: (slot: Slot, state: SlotState) => void;
 }
 
-export function SlotCard({ slot, state, onTap }: SlotCardProps): ReactNode {
+// Memoised: a growing list draws only its new cards, and the form's redraws leave the others be.
+export const SlotCard = memo(function SlotCard({ slot, state, onTap }: SlotCardProps): ReactNode {
   const { t, language } = useLocalizations();
   const color = cssColor(slot.restaurant.color);
   const status =
@@ -37,7 +38,7 @@ export function SlotCard({ slot, state, onTap }: SlotCardProps): ReactNode {
       className={`slot-card ${CARD_CLASS[state]}`}
       data-testid={`slot-${slot.slotId}`}
       data-state={state}
-      onClick={onTap}
+      onClick={() => onTap(slot, state)}
     >
       <div className="slot-card-ribbon" style={{ background: color }} aria-hidden="true">
         {slot.start}
@@ -64,4 +65,4 @@ export function SlotCard({ slot, state, onTap }: SlotCardProps): ReactNode {
       </IonCardContent>
     </IonCard>
   );
-}
+});

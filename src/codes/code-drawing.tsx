@@ -7,8 +7,9 @@
 // canvas of its own; that bitmap is then scaled by a whole factor, without smoothing, onto the
 // visible canvas, so every module has the same width on screen and stays sharp. The factor leaves
 // room for the symbology's quiet zone (symbol-layout.ts). Encoding is the
-// costly half, so the view encodes the next step's code ahead of time and only paints it when
-// the step begins.
+// costly half (tens of milliseconds for a large symbol on a slow phone), so the view has the
+// next step's code encoded ahead, in the encoder worker (code-encoder-worker.tsx, which draws
+// onto an OffscreenCanvas with `drawSymbol`), and only paints it when the step begins.
 import {
   azteccode,
   code128,
@@ -34,7 +35,10 @@ import {
 import type { EncoderCall, EncoderName } from './barcode-encoding.ts';
 import { layOutSymbol, type QuietZone } from './symbol-layout.ts';
 
-type Encoder = (canvas: HTMLCanvasElement, options: RenderOptions) => HTMLCanvasElement | OffscreenCanvas;
+type Encoder = (
+  canvas: HTMLCanvasElement | OffscreenCanvas,
+  options: RenderOptions,
+) => HTMLCanvasElement | OffscreenCanvas;
 
 const ENCODERS: Record<EncoderName, Encoder> = {
   azteccode,
@@ -60,17 +64,28 @@ const ENCODERS: Record<EncoderName, Encoder> = {
 
 /** A symbol drawn at its natural size, ready to be painted at any size. */
 export interface EncodedCode {
-  readonly bitmap: HTMLCanvasElement;
+  /** A canvas when encoded on the page, a bitmap when encoded by the worker. */
+  readonly bitmap: HTMLCanvasElement | ImageBitmap;
   readonly keepAspect: boolean;
   readonly quietZone: QuietZone;
 }
 
-/** Runs the encoder. Throws when it refuses the text (the message says why). */
+/** Runs the encoder onto `canvas`, at the symbol's natural size. Throws when it refuses the text. */
+export function drawSymbol(canvas: HTMLCanvasElement | OffscreenCanvas, call: EncoderCall): void {
+  ENCODERS[call.encoder](canvas, { bcid: call.encoder, text: call.text, ...call.options, scale: 1 });
+  if (canvas.width === 0 || canvas.height === 0) throw new Error('the encoder drew nothing');
+}
+
+/** Runs the encoder on the page. Throws when it refuses the text (the message says why). */
 export function encodeCode(call: EncoderCall): EncodedCode {
   const bitmap = document.createElement('canvas');
-  ENCODERS[call.encoder](bitmap, { bcid: call.encoder, text: call.text, ...call.options, scale: 1 });
-  if (bitmap.width === 0 || bitmap.height === 0) throw new Error('the encoder drew nothing');
+  drawSymbol(bitmap, call);
   return { bitmap, keepAspect: call.keepAspect, quietZone: call.quietZone };
+}
+
+/** Frees a code's bitmap once no canvas will be painted from it again. */
+export function releaseCode(code: EncodedCode): void {
+  if (typeof ImageBitmap !== 'undefined' && code.bitmap instanceof ImageBitmap) code.bitmap.close();
 }
 
 /** The square canvas and the white margin around it, in device pixels. */

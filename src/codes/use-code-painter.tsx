@@ -1,10 +1,13 @@
 // Paints the session's text onto the view's canvas: encoded only when the text changed (a tick
-// usually costs one comparison), and the next step's text encoded ahead while the page is idle,
-// so that the tick that shows it only paints.
+// usually costs one comparison), and the next step's text encoded ahead, so that the tick that
+// shows it only paints. Ahead means in the encoder worker, off the page's thread: an encoding
+// takes tens of milliseconds on a slow phone, a task too long to share the page with. Without
+// the worker the page encodes ahead while it is idle.
 import { useEffect, useRef, type RefObject } from 'react';
 import { errorMessage } from '../base/error-message.ts';
 import { planEncoding } from './barcode-encoding.ts';
-import type { EncodedCode } from './code-drawing.tsx';
+import { releaseCode, type EncodedCode } from './code-drawing.tsx';
+import { encodeInWorker, encoderWorkerAvailable } from './code-encoder-client.tsx';
 import type { CodeSession } from './code-session.ts';
 import type { Drawing } from './use-code-encoder.tsx';
 import { Validity } from './validity.ts';
@@ -43,6 +46,8 @@ export function useCodePainter(
     null,
   );
   const prepared = useRef<{ text: string; code: EncodedCode } | null>(null);
+  /** The last text the worker refused: not asked again every tick. */
+  const refused = useRef<string | null>(null);
   const cancelPrepare = useRef<(() => void) | null>(null);
 
   const encode = (module: Drawing, text: string): EncodedCode => {
@@ -51,20 +56,60 @@ export function useCodePainter(
     return module.encodeCode(plan.call);
   };
 
+  /** Keeps `next` as the code encoded ahead, freeing the one it replaces unless it is on the canvas. */
+  const keepPrepared = (next: { text: string; code: EncodedCode } | null) => {
+    const old = prepared.current;
+    if (old !== null && old.code !== next?.code && old.code !== drawn.current?.code) releaseCode(old.code);
+    prepared.current = next;
+  };
+
   const prepareNext = (module: Drawing) => {
     if (cancelPrepare.current !== null) return;
     const next = session.upcoming();
-    if (next === null || prepared.current?.text === next.text) return;
+    if (next === null || prepared.current?.text === next.text || refused.current === next.text) return;
+    let start = performance.now();
+    const done = (code: EncodedCode | null) => {
+      if (code !== null) keepPrepared({ text: next.text, code });
+      performance.measure('code-prepare', { start });
+      performance.clearMeasures('code-prepare');
+    };
+    if (encoderWorkerAvailable()) {
+      const plan = planEncoding(session.format, next.text);
+      // A refused text: the tick that shows it encodes it on the page and reports the refusal.
+      if (!plan.ok) return;
+      let cancelled = false;
+      cancelPrepare.current = () => {
+        cancelled = true;
+      };
+      encodeInWorker(plan.call).then(
+        (code) => {
+          if (cancelled) {
+            releaseCode(code);
+            return;
+          }
+          cancelPrepare.current = null;
+          done(code);
+        },
+        () => {
+          // Refused (the tick that shows it encodes it on the page and reports the refusal), or
+          // the worker failed (from now on the page encodes ahead, in idle time).
+          if (cancelled) return;
+          cancelPrepare.current = null;
+          if (encoderWorkerAvailable()) refused.current = next.text;
+        },
+      );
+      return;
+    }
     cancelPrepare.current = whenIdle(() => {
       cancelPrepare.current = null;
-      const start = performance.now();
+      start = performance.now();
+      let code: EncodedCode | null = null;
       try {
-        prepared.current = { text: next.text, code: encode(module, next.text) };
+        code = encode(module, next.text);
       } catch {
         // The tick that shows this text encodes it again and reports the refusal.
       }
-      performance.measure('code-prepare', { start });
-      performance.clearMeasures('code-prepare');
+      done(code);
     });
   };
 
@@ -86,6 +131,8 @@ export function useCodePainter(
               ? prepared.current.code
               : encode(drawing, text);
         drawing.paintCode(canvas, code, { side: pixels, margin: Math.floor(QUIET_ZONE * scale) });
+        if (shown !== null && shown.code !== code && shown.code !== prepared.current?.code)
+          releaseCode(shown.code);
         drawn.current = { canvas, text, pixels, code };
       } catch (error) {
         session.markUnencodable(errorMessage(error));
@@ -100,6 +147,9 @@ export function useCodePainter(
     () => () => {
       cancelPrepare.current?.();
       cancelPrepare.current = null;
+      keepPrepared(null);
+      if (drawn.current !== null) releaseCode(drawn.current.code);
+      drawn.current = null;
     },
     [],
   );

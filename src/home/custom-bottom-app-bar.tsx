@@ -1,6 +1,7 @@
 // The home screen's bottom bar: the institution's logo rising above it and, on the left, the
 // student's name. Tapping the name ten times forces the remote log on, ten more force it off.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { customizedImageSize } from '../app/asset-image-size.ts';
 import { customizedAssetPath } from '../app/config.ts';
 import { log } from '../base/logger.ts';
 import { setForceSend } from '../app/logging.ts';
@@ -58,6 +59,7 @@ export function CustomBottomAppBar(): ReactNode {
         className="custom-bottom-app-bar-logo"
         src={import.meta.env.BASE_URL + customizedAssetPath('img/logo.png')}
         alt=""
+        {...customizedImageSize('img/logo.png')}
         data-testid="bottom-app-bar-logo"
       />
       <button

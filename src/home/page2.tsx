@@ -1,6 +1,7 @@
 // The home screen: the enabled components as tiles, the rest in the app bar's pop-up menu, the
 // bottom bar with the student's name, and the lock when the app returns from the background.
 // Popping it is the log-out: the PIN screen beneath takes over.
+import { openAboutDialog } from '../ui/open-about-dialog.tsx';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { appConfig } from '../app/config.ts';
 import type { AppLocalizations } from '../app/l10n/app-localizations.ts';
@@ -11,7 +12,6 @@ import { navigator } from '../app/navigation/navigator.ts';
 import { useRouteGuard } from '../app/navigation/navigator-view.tsx';
 import { preloadCodeDrawing } from '../codes/code-image.tsx';
 import { platform } from '../platform/services.ts';
-import { showCustomAboutDialog } from '../ui/about-dialog.tsx';
 import { IonContent, IonHeader, IonList, IonToolbar } from '../ui/ionic.tsx';
 import { PopupMenuButton, showPopupMenu } from '../ui/popup-menu.tsx';
 import { AppTitle } from './app-title.tsx';
@@ -57,7 +57,7 @@ export function Page2(): ReactNode {
   const _selectMenuItem = whileShown((value: number) => {
     log(`Opening component #${value}`);
     const choice = menuChoice(menuItems, value);
-    if (choice.kind === 'about') void showCustomAboutDialog();
+    if (choice.kind === 'about') void openAboutDialog();
     else if (choice.kind === 'component') void _openComponent(choice.item);
     else navigator.pop(undefined, 'Log out');
   });

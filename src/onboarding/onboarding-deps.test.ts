@@ -69,4 +69,20 @@ describe('the start decision with services on demand', () => {
     await settle();
     expect(f.routeNames()).toEqual([next]);
   });
+
+  it.each([
+    ['an activated installation to the PIN', 'https://demo.example/api/booking/activate', 'Login'],
+    ['a new installation to the tutorial', '', 'Tutorial'],
+  ])("decides with the entry's own services, without installing the rest: %s", async (_, loginUrl, next) => {
+    if (loginUrl !== '') await f.db.writeConfig('loginUrl', loginUrl);
+    const installer = vi.fn(async () => deps.installOnboardingDeps(f.deps));
+    deps.installOnboardingDepsOnDemand(installer);
+    deps.installStartDeps(f.deps);
+    const { _checkActivation } = await import('./start.tsx');
+    void f.navigator.replaceAll({ name: 'Start', render: () => 'Start' });
+    await _checkActivation();
+    await settle();
+    expect(f.routeNames()).toEqual([next]);
+    expect(installer).not.toHaveBeenCalled();
+  });
 });

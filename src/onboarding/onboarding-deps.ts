@@ -106,9 +106,26 @@ export interface OnboardingDeps {
   delay(ms: number): Promise<void>;
 }
 
+/**
+ * What the start decision and the tutorial use: the navigator, the routes and the activation
+ * check. The entry installs them itself (onboarding-routes.tsx), so that the first screen is
+ * chosen and drawn without the services' code.
+ */
+export type StartDeps = Pick<OnboardingDeps, 'navigator' | 'routes' | 'loginDataCheck'>;
+
+let startOnly: StartDeps | null = null;
 let installed: OnboardingDeps | null = null;
 let installer: (() => Promise<void>) | null = null;
 let installing: Promise<void> | null = null;
+
+export function installStartDeps(deps: StartDeps): void {
+  startOnly = deps;
+}
+
+/** The start decision's services: the entry's own, else the whole set once installed. */
+export async function startDepsReady(): Promise<StartDeps> {
+  return startOnly ?? onboardingDepsReady();
+}
 
 /** Start-up (and tests) install the onboarding's services once. */
 export function installOnboardingDeps(deps: OnboardingDeps): void {

@@ -1,7 +1,6 @@
 // The onboarding's services with their view side (texts, snack bars, dialogs, routes), loaded
-// once the start screen is up (see onboarding-routes.tsx).
+// when the first screen asks for them (see onboarding-routes.tsx).
 import { currentLocalizations } from '../app/l10n/localized.tsx';
-import { showConfirmDialog } from '../ui/confirm-dialog.tsx';
 import { showConfirmSnackBar } from '../ui/confirm-snack-bar.tsx';
 import { installOnboardingDeps, type OnboardingRoutes } from './onboarding-deps.ts';
 import { defaultOnboardingServices } from './onboarding-services.ts';
@@ -12,7 +11,9 @@ export function installOnboarding(routes: OnboardingRoutes): void {
     texts: currentLocalizations,
     ui: {
       snack: (text, key) => showConfirmSnackBar(text, key === undefined ? {} : { key }),
-      dialog: (message, title, options) => showConfirmDialog(message, title, options),
+      // Ionic's alert is large and no onboarding screen opens with a dialog: it loads with the first.
+      dialog: async (message, title, options) =>
+        (await import('../ui/confirm-dialog.tsx')).showConfirmDialog(message, title, options),
     },
     routes,
   });

@@ -2,10 +2,13 @@
 // routes the onboarding opens. The app root installs it once and routes to what it returns. Only `Start` is part of the first
 // screen's code: every other screen, and the services behind them (API client, stores, dialogs),
 // load on demand, and the likely next screens are fetched in idle time once the start is up.
+import { afterFirstScreen } from '../app/first-screen.tsx';
 import { lazyScreen, whenIdle } from '../app/lazy-screen.tsx';
-import type { Route } from '../app/navigation/navigator.ts';
+import { navigator, type Route } from '../app/navigation/navigator.ts';
+import { LoginDataCheck, setLoginDataSources } from './login-data-check.ts';
 import {
   installOnboardingDepsOnDemand,
+  installStartDeps,
   onboardingDepsReady,
   type OnboardingRoutes,
   type Section,
@@ -20,8 +23,9 @@ async function withServices<T>(screen: Promise<T>): Promise<T> {
 
 const Page1 = lazyScreen(async () => (await withServices(import('./page1.tsx'))).Page1);
 const LandingPage = lazyScreen(async () => (await withServices(import('./landing-page.tsx'))).LandingPage);
-// The carousel and the QR decoder are large and not needed by an activated installation's start.
-const Tutorial = lazyScreen(async () => (await withServices(import('./tutorial.tsx'))).Tutorial);
+// The tutorial needs none of the services (its last page opens a route that waits for them), so
+// a first start draws it as soon as its own code is there.
+const Tutorial = lazyScreen(async () => (await import('./tutorial.tsx')).Tutorial);
 const ScanQrCode = lazyScreen(
   async () => (await withServices(import('./scan-qr-code.tsx'))).ScanQrCode,
   // Opened from the activation section, whose page is blank around its content.
@@ -50,10 +54,6 @@ export const onboardingRoutes: OnboardingRoutes = {
 async function installServices(): Promise<void> {
   const { installOnboarding } = await import('./onboarding-install.tsx');
   installOnboarding(onboardingRoutes);
-  // The screens that follow the start: the PIN (or activation) section, and the home screen.
-  whenIdle(() => {
-    void Page1.preload().then(() => Page2.preload());
-  });
 }
 
 /** The routes the app starts from: the start screen, and the landing page of a deep link. */
@@ -64,6 +64,23 @@ export interface EntryRoutes {
 
 export function installOnboardingRoutes(): EntryRoutes {
   installOnboardingDepsOnDemand(installServices);
+  installStartDeps({ navigator, routes: onboardingRoutes, loginDataCheck: () => LoginDataCheck.instance() });
+  // Only a first start (no stored loginUrl) asks, before it can show the tutorial: the check reads
+  // the old stores without the migration's ciphers.
+  setLoginDataSources({
+    hasLegacyLoginData: async () =>
+      (await import('../storage/legacy/login-data-presence.ts')).hasLegacyLoginData(),
+  });
+  // Once the first screen is painted: the services (the tutorial's last page and the PIN screen
+  // use them), then the screens that follow, the PIN or activation section and the home screen.
+  afterFirstScreen(() =>
+    whenIdle(() => {
+      void onboardingDepsReady()
+        .then(() => Page1.preload())
+        .then(() => Page2.preload())
+        .catch(() => undefined);
+    }),
+  );
   return {
     start: () => ({ name: 'Start', render: () => <Start /> }),
     landing: (payload) => RouteToLanding(payload),

@@ -6,14 +6,13 @@ import { appConfig } from '../app/config.ts';
 import { configsDb } from '../storage/configs-db.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { FullNameAware } from '../app/utils.ts';
-import { ApiCache } from '../api/api-cache.ts';
-import { ApiService, installPersistentDataReset } from '../api/api-service.ts';
+import type { ApiService } from '../api/api-service.ts';
 import { setReloginRequested, takeReloginRequested } from '../home/resume-lock.ts';
 import { platform } from '../platform/services.ts';
 import { Db } from '../storage/db.ts';
-import { LoginDataCheck, setLoginDataSources } from './login-data-check.ts';
+import { LoginDataCheck } from './login-data-check.ts';
 import { resetPersistentData, resetSettled } from './persistent-data-reset.ts';
-import type { OnboardingDeps, OnboardingStore } from './onboarding-deps.ts';
+import type { LoginClient, OnboardingDeps, OnboardingStore } from './onboarding-deps.ts';
 
 const SECURE_CONFIGS = 'secureConfigs';
 
@@ -21,20 +20,38 @@ const SECURE_CONFIGS = 'secureConfigs';
 // never needs them, so they load when the activation check or the first PIN entry asks.
 const legacyModule = () => import('../storage/legacy/migrator.ts');
 
+// The API client and the response cache load with their first use (the student's first PIN
+// entry), not with the screen that offers it: the PIN screen is drawn without them.
+const apiModule = async () => {
+  const module = await import('../api/api-service.ts');
+  module.installPersistentDataReset(resetPersistentData);
+  return module;
+};
+const apiCache = async () => (await import('../api/api-cache.ts')).ApiCache.instance;
+
+/** A client for one screen whose ApiService is made at its first request. */
+export function lazyLoginClient(onReset?: () => void): LoginClient {
+  let service: Promise<ApiService> | null = null;
+  const made = () => (service ??= apiModule().then(({ ApiService }) => new ApiService({ onReset })));
+  return {
+    onReset: onReset ?? (() => undefined),
+    login: async () => (await made()).login(),
+    logout: async () => (await made()).logout(),
+  };
+}
+
 export const onboardingStore: OnboardingStore = {
   secureConfigsExists: () => Db().boxExists(SECURE_CONFIGS),
   useSecureConfigs: (pin) => Db().useSecureConfigs(pin),
   writeConfig: (key, value) => Db().writeConfig(key, value),
   writeSecureConfig: (key, value) => Db().writeSecureConfig(key, value),
   destroySecureConfigs: () => Db().destroySecureConfigs(),
-  initApiCache: (pin) => ApiCache.instance.init(pin),
-  destroyApiCache: () => ApiCache.instance.destroy(),
+  initApiCache: async (pin) => (await apiCache()).init(pin),
+  destroyApiCache: async () => (await apiCache()).destroy(),
 };
 
 /** Everything but the view side. */
 export function defaultOnboardingServices(): Omit<OnboardingDeps, 'ui' | 'routes' | 'texts'> {
-  installPersistentDataReset(resetPersistentData);
-  setLoginDataSources({ hasLegacyLoginData: async () => (await legacyModule()).hasLegacyLoginData() });
   return {
     navigator,
     config: () => {
@@ -53,10 +70,11 @@ export function defaultOnboardingServices(): Omit<OnboardingDeps, 'ui' | 'routes
     legacy: {
       migrate: async (pin) =>
         (await legacyModule()).Migrator.migrate(pin, { appVersion: appConfig().appVersion }),
-      hasLegacyLoginData: async () => (await legacyModule()).hasLegacyLoginData(),
+      hasLegacyLoginData: async () =>
+        (await import('../storage/legacy/login-data-presence.ts')).hasLegacyLoginData(),
       destroyAll: async () => (await legacyModule()).destroyAll(),
     },
-    api: (onReset) => new ApiService({ onReset }),
+    api: lazyLoginClient,
     loginDataCheck: () => LoginDataCheck.instance(),
     configsDb,
     vault: () => platform().biometricVault,

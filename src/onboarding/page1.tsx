@@ -3,12 +3,12 @@
 // and one section (Activate, ChoosePin or Login), or in a debug build one of the diagnostic
 // sections, chosen from the menu while the debug entries are shown; in a browser the debug entries
 // also export the box files.
+import { openAboutDialog } from '../ui/open-about-dialog.tsx';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 
 import { appConfig, hideDebug } from '../app/config.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { AppTitle } from '../home/app-title.tsx';
-import { showCustomAboutDialog } from '../ui/about-dialog.tsx';
 import { IonContent, IonHeader, IonProgressBar, IonToolbar } from '../ui/ionic.tsx';
 import { PopupMenuButton, showPopupMenu } from '../ui/popup-menu.tsx';
 import { Activate } from './activate.tsx';
@@ -104,7 +104,7 @@ export function Page1({ child }: { child: Section }): ReactNode {
 
   const _selectWidget = (section: Shown) => {
     _displayWidget(section);
-    if (section === child) void showCustomAboutDialog();
+    if (section === child) void openAboutDialog();
   };
 
   const _createPopup = async (event: Event) => {

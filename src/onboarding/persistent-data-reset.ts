@@ -1,7 +1,6 @@
 // The reset of the stored data belongs to the onboarding, which owns the installation's life
 // cycle: it is what activation starting over, an unlinking and the server's "dissociated" answer
 // (through the API service, which is handed this function) all end in.
-import { ApiCache } from '../api/api-cache.ts';
 import { configsDb } from '../storage/configs-db.ts';
 import { LoginDataCheck } from './login-data-check.ts';
 
@@ -11,6 +10,7 @@ async function resetNow(): Promise<void> {
   const db = configsDb();
   await db.clearConfigs();
   await db.destroySecureConfigs();
+  const { ApiCache } = await import('../api/api-cache.ts');
   await ApiCache.instance.destroy();
   LoginDataCheck.instance().forget();
 }

@@ -5,22 +5,34 @@ import { useEffect, type ReactNode } from 'react';
 
 import { log } from '../base/logger.ts';
 import { StartSurface } from '../app/start-surface.tsx';
-import { onboardingDeps, onboardingDepsReady } from './onboarding-deps.ts';
+import { customizedAssetPath } from '../app/config.ts';
+import { startDepsReady } from './onboarding-deps.ts';
+import { BANNER, TUTORIAL_LOGO } from './onboarding-images.ts';
 
-/** Whether `Start` is still the route on top. */
-function stillShown(): boolean {
-  return onboardingDeps().navigator.currentName === 'Start';
+/** Fetches the next screen's picture now, at high priority, alongside that screen's code. */
+function fetchEarly(asset: string): void {
+  // The decision's rules also run in Node (tests), where there is nothing to fetch.
+  if (typeof document === 'undefined') return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = import.meta.env.BASE_URL + customizedAssetPath(asset);
+  link.fetchPriority = 'high';
+  document.head.append(link);
 }
 
 export async function _checkActivation(): Promise<void> {
-  const deps = await onboardingDepsReady();
+  const deps = await startDepsReady();
+  const stillShown = () => deps.navigator.currentName === 'Start';
   const activated = await deps.loginDataCheck().isActivated({ useCache: false });
   if (!activated) {
     log('Not yet activated: Start -> Tutorial');
+    fetchEarly(TUTORIAL_LOGO);
     if (stillShown()) void deps.navigator.replaceAllButLanding(deps.routes.tutorial());
     return;
   }
   if (!stillShown()) return;
+  fetchEarly(BANNER);
   void deps.navigator.replaceAllButLanding(
     deps.routes.page1({ kind: 'Login', initialPin: '' }),
     'Already activated',

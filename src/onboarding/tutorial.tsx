@@ -3,25 +3,44 @@
 import 'swiper/css';
 import 'swiper/css/pagination';
 
-import { useEffect, useState, type ReactNode } from 'react';
-import { A11y, Pagination } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 
 import { appConfig, customizedAssetPath } from '../app/config.ts';
+import { afterFirstScreen, useHoldFirstScreen } from '../app/first-screen.tsx';
+import { customizedImageSize } from '../app/asset-image-size.ts';
+import { errorMessage } from '../base/error-message.ts';
 import { cycleLanguage, useLocalizations } from '../app/l10n/localized.tsx';
 import { log } from '../base/logger.ts';
 import { RichTextSpan } from '../base/rich-text-span.tsx';
 import { platform } from '../platform/services.ts';
 import { ActionButton, ButtonRole } from '../ui/action-button.tsx';
-import { onboardingDeps } from './onboarding-deps.ts';
+import { startDepsReady } from './onboarding-deps.ts';
+import { TUTORIAL_LOGO } from './onboarding-images.ts';
 import { TutorialClicks, TutorialQrCode } from './tutorial-animations.tsx';
 import './onboarding.css';
 
 export const TutorialPageButtonType = { none: 'none', language: 'language', proceed: 'proceed' } as const;
 export type TutorialPageButtonType = (typeof TutorialPageButtonType)[keyof typeof TutorialPageButtonType];
 
-const LOGO = import.meta.env.BASE_URL + customizedAssetPath('img/logo.png');
+const LOGO_ASSET = TUTORIAL_LOGO;
+const LOGO = import.meta.env.BASE_URL + customizedAssetPath(LOGO_ASSET);
+
+function TutorialLogo({ label }: { label: string }): ReactNode {
+  // Its size is known before it loads, so the page does not move when it arrives.
+  const size = customizedImageSize(LOGO_ASSET);
+  return (
+    <img
+      className="tutorial-picture"
+      src={LOGO}
+      alt={label}
+      data-testid="tutorial-logo"
+      width={size?.width}
+      height={size?.height}
+      fetchPriority="high"
+    />
+  );
+}
 
 function TutorialPage({
   text,
@@ -52,8 +71,9 @@ function TutorialPage({
           role={ButtonRole.primaryAction}
           onPressed={() => {
             log('Ready to activate: Tutorial -> Start');
-            const deps = onboardingDeps();
-            void deps.navigator.replaceAllButLanding(deps.routes.page1({ kind: 'Activate' }));
+            void startDepsReady().then((deps) =>
+              deps.navigator.replaceAllButLanding(deps.routes.page1({ kind: 'Activate' })),
+            );
           }}
         />
       )}
@@ -61,33 +81,61 @@ function TutorialPage({
   );
 }
 
-export function Tutorial(): ReactNode {
+/** The carousel on the drawn pages, once the first page has been painted. */
+function useCarousel(
+  container: RefObject<HTMLDivElement | null>,
+  pagination: RefObject<HTMLDivElement | null>,
+  ready: boolean,
+) {
   const { t } = useLocalizations();
-  const [logoLoaded, setLogoLoaded] = useState(false);
-  const [isVirtual, setIsVirtual] = useState<boolean | null>(null);
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  const [activeIndex, setActiveIndex] = useState(0);
+  const bulletMessage = useRef(t.tutorialGoToPage);
+  bulletMessage.current = t.tutorialGoToPage;
+
+  useEffect(() => {
+    if (!ready) return;
+    let made: SwiperInstance | null = null;
+    let cancelled = false;
+    afterFirstScreen(() => {
+      void import('./tutorial-carousel.tsx')
+        .then(({ startCarousel }) => {
+          if (cancelled || container.current === null || pagination.current === null) return;
+          made = startCarousel(container.current, {
+            pagination: pagination.current,
+            bulletMessage: bulletMessage.current,
+            onSlideChange: setActiveIndex,
+          });
+          setSwiper(made);
+        })
+        .catch((error: unknown) => log(`\tTutorial carousel not loaded: ${errorMessage(error)}`));
+    });
+    return () => {
+      cancelled = true;
+      made?.destroy(true, false);
+    };
+  }, [ready, container, pagination]);
 
   // The carousel names its pagination dots once, at start; the first page switches the language
   // in place, so a screen reader would keep hearing the other language without a relabel.
   useEffect(() => {
-    if (!swiper || swiper.destroyed) return;
-    swiper.params.a11y = { ...swiper.params.a11y, paginationBulletMessage: t.tutorialGoToPage };
-    swiper.pagination.update();
+    if (swiper === null) return;
+    void import('./tutorial-carousel.tsx').then(({ relabelCarousel }) =>
+      relabelCarousel(swiper, t.tutorialGoToPage),
+    );
   }, [swiper, t.tutorialGoToPage]);
+  return activeIndex;
+}
 
-  // Only the page in view takes part in Tab order: otherwise Tab from the first page's button
-  // lands on the last page's and slides there, past the two pages that explain activation. The
-  // pagination dots stay the keyboard's way from page to page.
-  useEffect(() => {
-    if (!swiper) return;
-    const markInert = () =>
-      swiper.slides.forEach((slide, index) => (slide.inert = index !== swiper.activeIndex));
-    markInert();
-    swiper.on('slideChange', markInert);
-    return () => {
-      if (!swiper.destroyed) swiper.off('slideChange', markInert);
-    };
-  }, [swiper]);
+export function Tutorial(): ReactNode {
+  const { t } = useLocalizations();
+  const [logoLoaded, setLogoLoaded] = useState(false);
+  const [isVirtual, setIsVirtual] = useState<boolean | null>(null);
+  const container = useRef<HTMLDivElement | null>(null);
+  const pagination = useRef<HTMLDivElement | null>(null);
+  const activeIndex = useCarousel(container, pagination, logoLoaded);
+  // The screen is there, but the student reads nothing until the pages are drawn.
+  useHoldFirstScreen(!logoLoaded);
 
   useEffect(() => {
     let mounted = true;
@@ -107,9 +155,7 @@ export function Tutorial(): ReactNode {
     };
   }, []);
 
-  const logo = (
-    <img className="tutorial-picture" src={LOGO} alt={t.tutorialLogoLabel} data-testid="tutorial-logo" />
-  );
+  const logo = <TutorialLogo label={t.tutorialLogoLabel} />;
   const clicks =
     isVirtual === null ? null : <TutorialClicks label={t.tutorialClicksLabel} wordless={isVirtual} />;
   const pages: { text: string; picture: ReactNode; button: TutorialPageButtonType }[] = [
@@ -123,29 +169,31 @@ export function Tutorial(): ReactNode {
     { text: t.tutorialReady, picture: logo, button: TutorialPageButtonType.proceed },
   ];
 
+  // The pages are drawn as the carousel's own markup, so the first page is painted before the
+  // carousel's code has arrived and the carousel takes over the same elements without a jump.
+  // Only the page in view takes part in Tab order: otherwise Tab from the first page's button
+  // lands on the last page's and slides there, past the two pages that explain activation. The
+  // pagination dots stay the keyboard's way from page to page.
   return (
     <div className="ion-page" data-testid="tutorial">
       <h1 className="visually-hidden">{appConfig().appName}</h1>
       <main className="tutorial-page-frame">
         {logoLoaded && (
-          <Swiper
-            className="tutorial-swiper"
-            modules={[Pagination, A11y]}
-            slidesPerView="auto"
-            centeredSlides
-            loop={false}
-            resistance
-            resistanceRatio={0.85}
-            pagination={{ clickable: true }}
-            a11y={{ paginationBulletMessage: t.tutorialGoToPage }}
-            onSwiper={setSwiper}
-          >
-            {pages.map((page, index) => (
-              <SwiperSlide key={index} data-testid={`tutorial-page-${index + 1}`}>
-                <TutorialPage {...page} />
-              </SwiperSlide>
-            ))}
-          </Swiper>
+          <div className="swiper tutorial-swiper" ref={container}>
+            <div className="swiper-wrapper">
+              {pages.map((page, index) => (
+                <div
+                  key={index}
+                  className="swiper-slide"
+                  data-testid={`tutorial-page-${index + 1}`}
+                  inert={index !== activeIndex}
+                >
+                  <TutorialPage {...page} />
+                </div>
+              ))}
+            </div>
+            <div className="swiper-pagination" ref={pagination} />
+          </div>
         )}
       </main>
     </div>

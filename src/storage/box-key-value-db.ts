@@ -9,7 +9,8 @@ import { BoxFile, Recovery } from './box/box-file.ts';
 import { BoxStore } from './box/box-store.ts';
 import { DbBase } from './db-base.ts';
 import { DbException, SecureDbException } from './db-exception.ts';
-import { HiveAesCipherWrapper } from './text-box-cipher.ts';
+import { boxCipherKeyUnits } from './box-key-text.ts';
+import type { HiveAesCipherWrapper } from './text-box-cipher.ts';
 import {
   API_CACHE,
   asNumber,
@@ -197,7 +198,7 @@ export class HiveWrapper extends DbBase {
   override unlocksWith(box: string, key: string): boolean {
     const cipher = this.#store?.box(box)?.cipher;
     if (!this.isUnlocked(box) || cipher === undefined || cipher === null) return false;
-    return cipher.hasSameKey(new HiveAesCipherWrapper(key).cipher);
+    return cipher.hasKey(boxCipherKeyUnits(key));
   }
 
   /**

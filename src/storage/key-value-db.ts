@@ -4,7 +4,7 @@
 // box store is asynchronous.
 import { isBoxError } from './box/box-error.ts';
 import { SecureDbException } from './db-exception.ts';
-import { HiveAesCipherWrapper } from './text-box-cipher.ts';
+import type { HiveAesCipherWrapper } from './text-box-cipher.ts';
 import { serializableText, type Serializable } from './serializable.ts';
 
 /** A value kept in a box: the app stores texts, numbers and booleans. */
@@ -85,6 +85,9 @@ export abstract class KeyValueDb {
 
   async useSecurely(names: readonly string[], key: string): Promise<void> {
     await this.init();
+    // The AES code loads with the first secure box: the plain configuration box of the first
+    // screen needs none of it.
+    const { HiveAesCipherWrapper } = await import('./text-box-cipher.ts');
     await this.useSecureBoxes(names, new HiveAesCipherWrapper(key));
   }
 

@@ -8,7 +8,8 @@ import {
   SECRET_CONFIG_KEY_LIST,
 } from './secure-config-secrets.ts';
 import { DbException, SecureDbException } from './db-exception.ts';
-import { HiveAesCipherWrapper } from './text-box-cipher.ts';
+import { boxCipherKeyUnits } from './box-key-text.ts';
+import type { HiveAesCipherWrapper } from './text-box-cipher.ts';
 import {
   API_CACHE,
   asNumber,
@@ -64,7 +65,7 @@ export class SimpleKeyValueDb extends KeyValueDb {
   unlocksWith(box: string, key: string): boolean {
     const cipher = this.boxes.get(boxId(box))?.cipher;
     if (!this.isUnlocked(box) || cipher === undefined || cipher === null) return false;
-    return cipher.cipher.hasSameKey(new HiveAesCipherWrapper(key).cipher);
+    return cipher.cipher.hasKey(boxCipherKeyUnits(key));
   }
 
   protected markUnlocked(box: string): void {

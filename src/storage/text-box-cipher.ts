@@ -2,20 +2,11 @@
 // to 32 characters and cut there; its 32 UTF-16 code units are the 32 key bytes. `hash` (the key
 // checksum) compares two ciphers without comparing keys.
 import { BoxCipher } from './box/box-cipher.ts';
+import { boxCipherKeyUnits } from './box-key-text.ts';
 import { SecureDbException } from './db-exception.ts';
 import { errorMessage } from '../base/error-message.ts';
 
-/**
- * The 32 key units of the box cipher made from a text: padded with blanks to 32 characters and
- * cut there, one UTF-16 code unit each. The box cipher refuses a unit above 255; the cache's
- * record-key digest derives its key from the same units.
- */
-export function boxCipherKeyUnits(text: string): number[] {
-  const padded = text.padEnd(32, ' ').slice(0, 32);
-  const units: number[] = [];
-  for (let i = 0; i < 32; i++) units.push(padded.charCodeAt(i));
-  return units;
-}
+export { boxCipherKeyUnits };
 
 export class HiveAesCipherWrapper {
   readonly cipher: BoxCipher;

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { customizedImageSize } from '../app/asset-image-size.ts';
 import { appConfig, customizedAssetPath, fullAppVersion } from '../app/config.ts';
 import { currentLocalizations, useLocalizations } from '../app/l10n/localized.tsx';
 import { log } from '../base/logger.ts';
@@ -31,6 +32,7 @@ function About({ onLicenses, onClose }: { onLicenses: () => void; onClose: () =>
           className="about-dialog-logo"
           src={import.meta.env.BASE_URL + customizedAssetPath('img/logo.png')}
           alt=""
+          {...customizedImageSize('img/logo.png')}
         />
         <div>
           <h2 className="about-dialog-title" data-testid="about-app-name">

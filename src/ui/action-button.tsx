@@ -9,8 +9,7 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { SingleFlight } from '../base/single-flight.ts';
 import { IonButton } from './ionic.tsx';
-import { ApiService } from '../api/api-service.ts';
-import { showConfirmDialog } from './confirm-dialog.tsx';
+import { apiWorking } from '../api/api-working.ts';
 import { useFlightBusy, useSingleFlight } from './use-single-flight.tsx';
 import './shared-helpers.css';
 
@@ -98,7 +97,7 @@ export interface BusySignal {
 }
 
 /** Follows a busy signal from its last value on. */
-export function useBusy(source: BusySignal = ApiService.working): boolean {
+export function useBusy(source: BusySignal = apiWorking): boolean {
   return useSyncExternalStore(
     (onChange) => source.listen(() => onChange(), { emitCurrent: false }),
     () => source.value,
@@ -120,6 +119,8 @@ export function InfoActionButton(props: ActionButtonProps & { infoText: string }
       {...rest}
       onPressed={async () => {
         await rest.onPressed?.();
+        // Ionic's alert loads with the first dialog, not with every screen that has such a button.
+        const { showConfirmDialog } = await import('./confirm-dialog.tsx');
         await showConfirmDialog(infoText, rest.label ?? '');
       }}
     />

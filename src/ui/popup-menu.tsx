@@ -1,48 +1,14 @@
 // An app-bar pop-up menu: a list of choices next to the button that opened it. It is built
 // through Ionic's controller with a React root of its own, so it works wherever Ionic places it.
+// The popover's code loads when a menu first opens (popup-menu-popover.tsx): the PIN screen and
+// the home screen show the button from their first frame, and most starts never open the menu.
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { popoverController } from '@ionic/core/components';
-import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { ellipsisVertical } from 'ionicons/icons';
-import { IonButton, IonButtons, IonIcon, IonItem, IonLabel, IonList } from './ionic.tsx';
-import './popup-menu.css';
+import { IonButton, IonButtons, IonIcon } from './ionic.tsx';
 
-const SELECT_ROLE = 'select';
+import type { PopupMenuEntry } from './popup-menu-popover.tsx';
 
-export interface PopupMenuEntry<V> {
-  readonly label: string;
-  readonly value: V;
-  /** The entry's data-testid. */
-  readonly key: string;
-}
-
-function Menu<V>({
-  entries,
-  label,
-  onChoose,
-}: {
-  entries: readonly PopupMenuEntry<V>[];
-  label: string;
-  onChoose: (value: V) => void;
-}): ReactNode {
-  return (
-    <IonList aria-label={label} lines="none">
-      {entries.map((entry) => (
-        <IonItem
-          key={entry.key}
-          className="popup-menu-item"
-          button
-          detail={false}
-          data-testid={entry.key}
-          onClick={() => onChoose(entry.value)}
-        >
-          <IonLabel>{entry.label}</IonLabel>
-        </IonItem>
-      ))}
-    </IonList>
-  );
-}
+export type { PopupMenuEntry };
 
 /**
  * Opens the menu at the button the event came from; resolves to the chosen value, or undefined
@@ -51,34 +17,10 @@ function Menu<V>({
 export async function showPopupMenu<V>(
   event: Event,
   entries: readonly PopupMenuEntry<V>[],
-  { label, testId = 'popup-menu' }: { label: string; testId?: string },
+  options: { label: string; testId?: string },
 ): Promise<V | undefined> {
-  definePopover();
-  const host = document.createElement('div');
-  const root = createRoot(host);
-  const popover = await popoverController.create({
-    component: host,
-    event,
-    cssClass: 'popup-menu',
-    // Ionic marks the popover modal without a role of its own; a dialog may be modal.
-    htmlAttributes: { 'data-testid': testId, role: 'dialog', 'aria-label': label },
-  });
-  let chosen: { value: V } | undefined;
-  root.render(
-    <Menu
-      entries={entries}
-      label={label}
-      onChoose={(value) => {
-        chosen = { value };
-        void popover.dismiss(undefined, SELECT_ROLE);
-      }}
-    />,
-  );
-  await popover.present();
-  const { role } = await popover.onDidDismiss();
-  root.unmount();
-  // A menu closed because its screen left answers nothing, even for a tap during its closing.
-  return role === SELECT_ROLE ? chosen?.value : undefined;
+  const { openPopupMenu } = await import('./popup-menu-popover.tsx');
+  return openPopupMenu(event, entries, options);
 }
 
 /** The app bar's "more" button at the end of the toolbar; it opens the screen's pop-up menu. */

@@ -61,6 +61,12 @@ let amounts = 20;
 const nextAmount = () => ++amounts;
 const euro = (amount: number) => `${amount},00 €`;
 
+/**
+ * The answers of these APIs read only when the cache has none (apiIfRequired): an entry whose
+ * data always changed later than any cached answer makes every visit ask the server.
+ */
+const FRESH_ALWAYS = { timeout: MATRIX_TIMEOUT_SECONDS, lastupdated: '2099-12-31 23:59:59' };
+
 let walletAmount = 0;
 let balance = 0;
 const B2 = 'future-reservation-P100234-B2|MENSA|R2';
@@ -347,7 +353,7 @@ const SCREENS: MatrixScreen[] = [
     name: 'report form: send',
     kind: 'action',
     targets: [{ api: 'report', scope: { method: 'POST' } }],
-    refusalDialog: { keyPrefix: 'report-error', title: 'Errore invio segnalazione' },
+    refusalDialog: { keyPrefix: 'confirm', title: 'Errore invio segnalazione' },
     open: async (page) => {
       await page.getByTestId('ReportSend-tile').click();
       await visible(page.getByTestId('report-send'));
@@ -360,7 +366,7 @@ const SCREENS: MatrixScreen[] = [
       await page.getByTestId('report-description').locator('textarea').fill('Perde dalla base.');
       await page.getByTestId('send-report-button').click();
       // No photo: the form asks first.
-      await page.getByTestId('no-photo-ok').click();
+      await page.getByTestId('confirm-dialog').getByTestId('confirm-ok').click();
     },
     done: 'La segnalazione è stata inviata correttamente',
     succeeded: async (page) =>
@@ -387,6 +393,50 @@ const SCREENS: MatrixScreen[] = [
     },
     succeeded: async (page) =>
       (await shown(page, 'accommodation-residence')) && !(await shown(page, 'stale-data-line')),
+  },
+  {
+    name: 'facilities: kinds',
+    kind: 'read',
+    targets: [{ api: 'facilities-types' }],
+    prepare: (server) => server.control.setApiEntry('facilities-types', FRESH_ALWAYS),
+    open: async () => undefined,
+    trigger: async ({ page }) => {
+      await backHome(page);
+      await page.getByTestId('FindFacilities-tile').click();
+    },
+    succeeded: async (page) => (await page.locator('[data-testid^="facility-type-"]').count()) > 0,
+  },
+  {
+    name: "facilities: a kind's list",
+    kind: 'read',
+    targets: [{ api: 'facilities' }],
+    prepare: (server) => server.control.setApiEntry('facilities', FRESH_ALWAYS),
+    open: async (page) => {
+      await page.getByTestId('FindFacilities-tile').click();
+      await visible(page.locator('[data-testid^="facility-type-"]').first(), 30_000);
+    },
+    trigger: async ({ page }) => {
+      // From the finder's list of kinds, the first one's page: its facilities are read anew.
+      const header = page.getByTestId('facility-location-header');
+      const kinds = page.locator('[data-testid^="facility-type-"]');
+      if (await header.isVisible().catch(() => false)) {
+        await header.getByTestId('back-button').click();
+        await header.waitFor({ state: 'detached' });
+      }
+      if (
+        !(await kinds
+          .first()
+          .isVisible()
+          .catch(() => false))
+      ) {
+        await backHome(page);
+        await page.getByTestId('FindFacilities-tile').click();
+        await visible(kinds.first(), 30_000);
+      }
+      await kinds.first().click();
+      await visible(header);
+    },
+    succeeded: async (page) => (await page.locator('.facility-card').count()) > 0,
   },
 ];
 

@@ -5,6 +5,7 @@ import type { BookingTexts } from './texts-booking.ts';
 import type { CodesTexts } from './texts-codes.ts';
 import type { CommonTexts } from './texts-common.ts';
 import type { CommunicationsTexts } from './texts-communications.ts';
+import type { FacilitiesTexts } from './texts-facilities.ts';
 import type { HomeTexts } from './texts-home.ts';
 import type { DiagnosticsTexts } from './texts-diagnostics.ts';
 import type { LinksTexts } from './texts-links.ts';
@@ -31,7 +32,8 @@ export interface AppLocalizations
     AccommodationTexts,
     ReportsTexts,
     WalletScreenTexts,
-    BookingTexts {
+    BookingTexts,
+    FacilitiesTexts {
   /** Canonical locale name: "it" or "en". */
   readonly localeName: 'it' | 'en';
 }

@@ -4,6 +4,7 @@ import { enBooking } from './texts-booking.ts';
 import { enCodes } from './texts-codes.ts';
 import { enCommon } from './texts-common.ts';
 import { enCommunications } from './texts-communications.ts';
+import { enFacilities } from './texts-facilities.ts';
 import { enHome } from './texts-home.ts';
 import { enDiagnostics } from './texts-diagnostics.ts';
 import { enLinks } from './texts-links.ts';
@@ -30,4 +31,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...enReports,
   ...enWalletScreen,
   ...enBooking,
+  ...enFacilities,
 };

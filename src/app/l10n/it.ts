@@ -4,6 +4,7 @@ import { itBooking } from './texts-booking.ts';
 import { itCodes } from './texts-codes.ts';
 import { itCommon } from './texts-common.ts';
 import { itCommunications } from './texts-communications.ts';
+import { itFacilities } from './texts-facilities.ts';
 import { itHome } from './texts-home.ts';
 import { itDiagnostics } from './texts-diagnostics.ts';
 import { itLinks } from './texts-links.ts';
@@ -30,4 +31,5 @@ export const AppLocalizationsIt: AppLocalizations = {
   ...itReports,
   ...itWalletScreen,
   ...itBooking,
+  ...itFacilities,
 };

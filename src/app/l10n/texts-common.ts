@@ -1,5 +1,9 @@
 // Texts of the common area, in both languages. Add a member to the interface and to both objects.
-import { format } from 'date-fns';
+import { numericDatePattern } from '../../base/numeric-date-pattern.ts';
+
+const hourMinute = numericDatePattern('HH:mm');
+const dayMonth = numericDatePattern('d/M');
+const monthDay = numericDatePattern('M/d');
 
 export interface CommonTexts {
   /** Opening of a facility for one meal; open "S" is open, meal "D" is dinner. Asterisk markup. */
@@ -21,7 +25,7 @@ export const itCommon: CommonTexts = {
   facilityDetailOpenFor: (open, meal) =>
     `Per ${meal === 'D' ? 'cena' : 'pranzo'}:\t*${open === 'S' ? 'APERTO' : 'CHIUSO'}*\n`,
   dMOnHM: (date, time, sameDay) =>
-    sameDay === 'S' ? format(time, 'HH:mm') : `${format(time, 'HH:mm')} del ${format(date, 'd/M')}`,
+    sameDay === 'S' ? hourMinute(time) : `${hourMinute(time)} del ${dayMonth(date)}`,
   errorScreenTitle: 'Qualcosa è andato storto',
   errorScreenMessage: "Si è verificato un errore imprevisto. L'errore è stato registrato.",
   errorScreenRetry: 'Riprova',
@@ -36,7 +40,7 @@ export const enCommon: CommonTexts = {
   facilityDetailOpenFor: (open, meal) =>
     `For ${meal === 'D' ? 'dinner' : 'lunch'}:\t*${open === 'S' ? 'OPEN' : 'CLOSED'}*`,
   dMOnHM: (date, time, sameDay) =>
-    sameDay === 'S' ? format(time, 'HH:mm') : `${format(time, 'HH:mm')} on ${format(date, 'M/d')}`,
+    sameDay === 'S' ? hourMinute(time) : `${hourMinute(time)} on ${monthDay(date)}`,
   errorScreenTitle: 'Something went wrong',
   errorScreenMessage: 'An unexpected error occurred. It has been logged.',
   errorScreenRetry: 'Try again',

@@ -16,17 +16,9 @@ async function register(base: string): Promise<void> {
   await fetch(`${base}assets/cfg/customization.yaml`, { cache: 'no-cache' });
 }
 
-export function registerServiceWorkerAfterPaint(): void {
+/** Registers the worker; start-up calls it once the first screen has been painted. */
+export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  // The frame after the one in which the first screen was committed has been painted.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const base = import.meta.env.BASE_URL;
-        void register(base).catch((error: unknown) =>
-          log(`\tService worker not registered: ${String(error)}`),
-        );
-      }, 0),
-    ),
-  );
+  const base = import.meta.env.BASE_URL;
+  void register(base).catch((error: unknown) => log(`\tService worker not registered: ${String(error)}`));
 }

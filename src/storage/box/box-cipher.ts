@@ -3,10 +3,11 @@
 // key) starts every frame's CRC, so a wrong key shows up as a checksum failure.
 import { cbc } from '@noble/ciphers/aes.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { BLOCK, sealedLength } from './cipher-blocks.ts';
 import { crc32 } from './crc32.ts';
 
+export { BLOCK, sealedLength };
 export const KEY_LENGTH = 32;
-export const BLOCK = 16;
 
 // Random bytes are drawn from the secure source in batches: one call per IV costs more than
 // the encryption of a small value.
@@ -25,11 +26,6 @@ export function freshIv(): Uint8Array {
   pool.fill(0, poolAt, poolAt + BLOCK);
   poolAt += BLOCK;
   return iv;
-}
-
-/** Length of IV + ciphertext for a plain value of `length` bytes. */
-export function sealedLength(length: number): number {
-  return BLOCK + (Math.floor(length / BLOCK) + 1) * BLOCK;
 }
 
 export class BoxCipher {
@@ -55,6 +51,17 @@ export class BoxCipher {
    * Whether the other cipher has the same key, compared in time that does not depend on where the
    * keys differ (the key is the PIN's; a check must not leak how close a guess came).
    */
+  /** Whether `bytes` are this cipher's key (constant time); false for bytes that make no key. */
+  hasKey(bytes: ArrayLike<number>): boolean {
+    let other: BoxCipher;
+    try {
+      other = new BoxCipher(bytes);
+    } catch {
+      return false;
+    }
+    return this.hasSameKey(other);
+  }
+
   hasSameKey(other: BoxCipher): boolean {
     const theirs = other.#key;
     let difference = 0;

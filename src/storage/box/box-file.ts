@@ -1,16 +1,19 @@
 // One open box: the live entries in memory and an append-only frame file on disk. A put or delete
 // is visible at once and appends one frame; writes to one box run one after another, and a write
-// resolves once its bytes have been handed to the operating system. Memory holds the entries whose
-// frames are on disk and, over them, the writes still pending; a failed write is dropped from
-// that overlay (so readers see the disk's value again) and its partial bytes are cut, so later
-// frames stay aligned.
+// resolves once its bytes have been handed to the operating system. Writes made while an append
+// is under way are appended together by the next one (one call to the file system, one message
+// to the browser's file worker), and each resolves once that append has written its bytes.
+// Memory holds the entries whose frames are on disk (box-index.ts) and, over them, the writes
+// still pending; a failed write is dropped from that overlay (so readers see the disk's value
+// again) and its partial bytes are cut, so later frames stay aligned.
 import { log } from '../../base/logger.ts';
 import type { FileSystemService } from '../../platform/types.ts';
 import type { BoxCipher } from './box-cipher.ts';
 import { BoxError, BoxLockedError, WRONG_CHECKSUM } from './box-error.ts';
+import type { BoxIndex } from './box-index.ts';
 import { boxPaths, type BoxPaths } from './box-paths.ts';
 import { DELETED, encodeFrame } from './frame-codec.ts';
-import { replay, type LiveFrame } from './replay.ts';
+import { replay } from './replay.ts';
 import type { BoxKey, BoxValue } from './value-codec.ts';
 import { errorMessage } from '../../base/error-message.ts';
 
@@ -40,6 +43,14 @@ const COMPACT_RATIO = 0.15;
 
 const EMPTY = new Uint8Array(0);
 
+/** A write waiting for its append; `commit` records its frame at the offset it was written to. */
+interface PendingWrite {
+  key: BoxKey;
+  seq: number;
+  frame: Uint8Array;
+  commit(offset: number): void;
+}
+
 export class BoxFile {
   readonly name: string;
   readonly paths: BoxPaths;
@@ -48,7 +59,7 @@ export class BoxFile {
   readonly #lock: { release(): Promise<void> };
   readonly #onClose: () => void;
   /** The entries whose frames are on disk, with their places in the file. */
-  readonly #durable: Map<BoxKey, LiveFrame>;
+  readonly #durable: BoxIndex;
   /** Writes not yet on disk, over the durable entries; each with its sequence number. */
   readonly #overlay = new Map<BoxKey, { value: BoxValue | typeof DELETED; seq: number }>();
   /** Pending clears: while one is pending, the durable entries are hidden. */
@@ -60,6 +71,8 @@ export class BoxFile {
   /** Bytes after the last good frame (1 … 3 left by a torn length field) to cut before appending. */
   #tailDirty: boolean;
   #queue: Promise<unknown> = Promise.resolve();
+  /** Writes that the next append takes along, with what they resolve with; null when none wait. */
+  #batch: { writes: PendingWrite[]; written: Promise<void> } | null = null;
   #closed = false;
   #broken: Error | null = null;
 
@@ -70,7 +83,7 @@ export class BoxFile {
     fs: FileSystemService;
     lock: { release(): Promise<void> };
     onClose: () => void;
-    entries: Map<BoxKey, LiveFrame>;
+    entries: BoxIndex;
     deleted: number;
     writeOffset: number;
     tailDirty: boolean;
@@ -97,6 +110,8 @@ export class BoxFile {
   ): Promise<BoxFile> {
     const paths = boxPaths(directory, name);
     const cipher = options.cipher ?? null;
+    // The native key is made while the file is read.
+    void cipher?.webCryptoKey();
     let lock: { release(): Promise<void> };
     try {
       lock = await fs.lock(paths.lock);
@@ -178,8 +193,8 @@ export class BoxFile {
     const pending = this.#overlay.get(key);
     if (pending !== undefined) return pending.value === DELETED ? defaultValue : pending.value;
     if (this.#pendingClears > 0) return defaultValue;
-    const frame = this.#durable.get(key);
-    return frame === undefined ? defaultValue : frame.value;
+    const value = this.#durable.get(key);
+    return value === undefined ? defaultValue : value;
   }
 
   /** Keys in the box's order: integer keys ascending, then text keys by code units. */
@@ -210,9 +225,8 @@ export class BoxFile {
       return Promise.reject(error);
     }
     return this.#write(key, value, frame, (offset) => {
-      if (this.#durable.has(key)) this.#deleted++;
+      if (this.#durable.putWritten(frame, value, offset)) this.#deleted++;
       else this.#sortedDurable = null;
-      this.#durable.set(key, { value, offset, length: frame.length });
     });
   }
 
@@ -242,6 +256,8 @@ export class BoxFile {
     }
     this.#overlay.clear();
     this.#pendingClears++;
+    // Writes made after the clear must not join an append that runs before it.
+    this.#batch = null;
     return this.#enqueue(async () => {
       try {
         await this.#fs.truncate(this.paths.frames, 0);
@@ -259,6 +275,7 @@ export class BoxFile {
 
   /** Rewrites the file with only the live frames. */
   compact(): Promise<void> {
+    this.#batch = null;
     return this.#enqueue(() => this.#compact());
   }
 
@@ -296,20 +313,36 @@ export class BoxFile {
   ): Promise<void> {
     const seq = ++this.#seq;
     this.#overlay.set(key, { value, seq });
-    return this.#enqueue(async () => {
-      let offset: number;
-      try {
-        offset = await this.#append(frame);
-        commit(offset);
-      } finally {
-        // Written: the durable entry holds the value. Failed: the durable one shows again.
-        if (this.#overlay.get(key)?.seq === seq) this.#overlay.delete(key);
-      }
-      await this.#compactIfNeeded();
-    });
+    let batch = this.#batch;
+    if (batch === null) {
+      const writes: PendingWrite[] = [];
+      batch = { writes, written: this.#enqueue(() => this.#appendBatch(writes)) };
+      this.#batch = batch;
+    }
+    batch.writes.push({ key, seq, frame, commit });
+    return batch.written;
   }
 
-  async #append(frame: Uint8Array): Promise<number> {
+  async #appendBatch(writes: PendingWrite[]): Promise<void> {
+    // From here on, new writes wait for the next append.
+    if (this.#batch?.writes === writes) this.#batch = null;
+    try {
+      let at = await this.#append(writes.length === 1 ? writes[0].frame : concatFrames(writes));
+      for (const write of writes) {
+        write.commit(at);
+        at += write.frame.length;
+      }
+    } finally {
+      // Written: the durable entries hold the values. Failed: the durable ones show again.
+      for (const write of writes) {
+        if (this.#overlay.get(write.key)?.seq === write.seq) this.#overlay.delete(write.key);
+      }
+    }
+    await this.#compactIfNeeded();
+  }
+
+  /** Appends the bytes; returns the offset they were written at. */
+  async #append(bytes: Uint8Array): Promise<number> {
     if (this.#broken !== null) throw this.#broken;
     if (this.#tailDirty) {
       await this.#fs.truncate(this.paths.frames, this.#writeOffset);
@@ -317,7 +350,7 @@ export class BoxFile {
     }
     const offset = this.#writeOffset;
     try {
-      await this.#fs.appendFile(this.paths.frames, frame);
+      await this.#fs.appendFile(this.paths.frames, bytes);
     } catch (error) {
       try {
         await this.#fs.truncate(this.paths.frames, offset);
@@ -328,7 +361,7 @@ export class BoxFile {
       }
       throw error;
     }
-    this.#writeOffset = offset + frame.length;
+    this.#writeOffset = offset + bytes.length;
     return offset;
   }
 
@@ -345,7 +378,7 @@ export class BoxFile {
 
   async #compact(): Promise<void> {
     const file = await this.#fs.readFile(this.paths.frames);
-    const frames = [...this.#durable.values()].sort((a, b) => a.offset - b.offset);
+    const frames = this.#durable.framesInFileOrder();
     let total = 0;
     for (const frame of frames) total += frame.length;
     const out = new Uint8Array(total);
@@ -360,12 +393,24 @@ export class BoxFile {
     }
     await this.#fs.writeFile(this.paths.compaction, out);
     await this.#fs.rename(this.paths.compaction, this.paths.frames);
-    frames.forEach((frame, i) => (frame.offset = offsets[i]));
+    frames.forEach((frame, i) => this.#durable.moveFrame(frame.slot, offsets[i]));
     this.#writeOffset = total;
     this.#deleted = 0;
     this.#tailDirty = false;
     this.#broken = null;
   }
+}
+
+function concatFrames(writes: readonly PendingWrite[]): Uint8Array {
+  let total = 0;
+  for (const write of writes) total += write.frame.length;
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const write of writes) {
+    out.set(write.frame, at);
+    at += write.frame.length;
+  }
+  return out;
 }
 
 /** A frame file and a leftover compaction copy: the copy is stale. Only the copy: it is the box. */

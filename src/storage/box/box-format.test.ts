@@ -104,7 +104,7 @@ describe('boxes of another implementation', () => {
       const result = await replay(bytes, cipher, { nativeCrypto });
       expect(result.badOffset).toBeNull();
       expect(result.deletedEntries).toBe(2);
-      expect(new Map([...result.entries].map(([k, f]) => [k, f.value]))).toEqual(expected);
+      expect(new Map([...result.entries.keys()].map((k) => [k, result.entries.get(k)]))).toEqual(expected);
     }
     const docs = (await fs.directory('documents')) as string;
     writeFileSync(join(docs, 'secureconfigs.hive'), bytes);

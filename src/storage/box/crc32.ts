@@ -21,24 +21,28 @@ function buildTables(): Uint32Array {
   return tables;
 }
 
-// Word views of the buffers seen, so that many short checksums over one file need no new view.
-const wordViews = new WeakMap<ArrayBufferLike, Uint32Array>();
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-function wordsOf(buffer: ArrayBufferLike): Uint32Array {
-  let words = wordViews.get(buffer);
-  if (words === undefined) {
-    words = new Uint32Array(buffer, 0, buffer.byteLength >>> 2);
-    wordViews.set(buffer, words);
-  }
-  return words;
+/**
+ * The 32-bit words of `data`'s whole buffer, for `crc32`: a replay checksums thousands of frames
+ * of one file, and they all reuse one view.
+ */
+export function wordView(data: Uint8Array): Uint32Array {
+  return new Uint32Array(data.buffer, 0, data.buffer.byteLength >>> 2);
 }
 
 /**
  * The checksum of `data[offset, offset + length)`. `start` is the checksum of the bytes that
- * came before (0 for none), exactly like zlib's `crc32(data, value)`.
+ * came before (0 for none), exactly like zlib's `crc32(data, value)`. `words` is `wordView(data)`,
+ * made once by a caller with many checksums over one buffer.
  */
-export function crc32(data: Uint8Array, start = 0, offset = 0, length = data.length - offset): number {
+export function crc32(
+  data: Uint8Array,
+  start = 0,
+  offset = 0,
+  length = data.length - offset,
+  words?: Uint32Array,
+): number {
   const t = TABLES;
   let crc = ~start >>> 0;
   let i = offset;
@@ -49,7 +53,7 @@ export function crc32(data: Uint8Array, start = 0, offset = 0, length = data.len
       crc = t[(crc ^ data[i]) & 0xff] ^ (crc >>> 8);
       i++;
     }
-    const words = wordsOf(data.buffer);
+    words ??= wordView(data);
     let w = (base + i) >>> 2;
     const wordEnd = w + (((end - i) >>> 4) << 2);
     while (w < wordEnd) {

@@ -2,7 +2,8 @@
 //   u32 length L (whole frame) | key | value (absent for a deletion) | u32 CRC-32 of bytes 0 … L-5
 // In an encrypted box the value is IV + AES-CBC ciphertext of the plain value bytes and the CRC
 // starts from the key checksum.
-import { sealedLength, type BoxCipher } from './box-cipher.ts';
+import type { BoxCipher } from './box-cipher.ts';
+import { sealedLength } from './cipher-blocks.ts';
 import { crc32 } from './crc32.ts';
 import { ByteWriter, writeKey, writeValue, type BoxKey, type BoxValue } from './value-codec.ts';
 

@@ -1,34 +1,25 @@
-// Replay of a box file: check every frame's length and checksum, stop at the first bad frame,
-// then decode keys and values. Encrypted values are decrypted in large batches: the frames'
-// IV + ciphertext runs laid end to end form one CBC stream in which each frame's first block
-// still chains from its own IV, so a single native AES-CBC call (WebCrypto) decrypts many frames;
-// the blocks where the IVs stand decrypt to garbage that is skipped, and each frame's PKCS#7
-// padding is checked here. The file is replayed in segments: while WebCrypto decrypts the last
-// few segments (off the event loop, in parallel), the next one is checksummed. Without WebCrypto
-// the same batches go through @noble/ciphers. Between segments the event loop gets its turn.
-import { BLOCK, type BoxCipher } from './box-cipher.ts';
+// Replay of a box file: check every frame's length and checksum (all over one word view of the
+// file), stop at the first bad frame, then check each key's and value's bytes (key types and
+// lengths; value type ids, lengths, nesting, the item bounds) without building either: the
+// index keeps the key bytes and where the value lies, and decodes a value on its first read
+// (box-index.ts). Encrypted values are decrypted in large batches: the frames' IV + ciphertext
+// runs laid end to end form one CBC stream in which each frame's first block still chains from
+// its own IV, so a single native AES-CBC call (WebCrypto) decrypts many frames; the blocks where
+// the IVs stand decrypt to garbage that is skipped, and each frame's PKCS#7 padding is checked
+// here. The file is replayed in segments: while WebCrypto decrypts the last few segments (off
+// the event loop, in parallel), the next one is checksummed. Without WebCrypto the same batches
+// go through @noble/ciphers. Between segments the event loop gets a turn once the work has run
+// for a while (a turn that waits for no timer).
+import type { BoxCipher } from './box-cipher.ts';
+import { BLOCK } from './cipher-blocks.ts';
 import { BoxError, isBoxError } from './box-error.ts';
-import { crc32 } from './crc32.ts';
-import {
-  ByteReader,
-  itemBudget,
-  readKey,
-  readValue,
-  type BoxKey,
-  type BoxValue,
-  type ItemBudget,
-} from './value-codec.ts';
-
-export interface LiveFrame {
-  value: BoxValue;
-  /** Offset of the entry's frame in the file. */
-  offset: number;
-  length: number;
-}
+import { BoxIndex, keyLengthAt } from './box-index.ts';
+import { crc32, wordView } from './crc32.ts';
+import { ByteReader, checkValue, itemBudget, type ItemBudget } from './value-codec.ts';
 
 export interface ReplayResult {
-  /** Live entries after replay, in the order their keys first appeared. */
-  entries: Map<BoxKey, LiveFrame>;
+  /** Live entries after replay. */
+  entries: BoxIndex;
   /** Frames that replaced or removed an existing entry. */
   deletedEntries: number;
   /** Frames that passed their checks (writes and deletions). */
@@ -60,8 +51,12 @@ export interface ReplayOptions {
   skipUndecodable?: boolean;
 }
 
-/** Bytes per segment: natively decrypted, by the pure-JS cipher (~50 MB/s), plain. */
-const NATIVE_SEGMENT = 1 << 20;
+/**
+ * Bytes per segment: natively decrypted (a quarter megabyte: its copies stay in the processor's
+ * cache while they are checked, and the last decryption waited for is short), by the pure-JS
+ * cipher (~50 MB/s), plain.
+ */
+const NATIVE_SEGMENT = 1 << 18;
 const JS_SEGMENT = 1 << 18;
 const PLAIN_SEGMENT = 1 << 21;
 /** Segments decrypted at once by WebCrypto (each on a thread of its own) while the next is checked. */
@@ -75,8 +70,7 @@ const FULL_PAD = new Uint8Array(BLOCK).fill(BLOCK);
 interface Segment {
   offsets: number[];
   lengths: number[];
-  keys: BoxKey[];
-  /** Where each value starts; equal to the frame's end - 4 for a deletion. */
+  /** Where each value starts (the key runs from offset + 4 to there); the frame's end - 4 for a deletion. */
   valueStarts: number[];
   /** Frames with a value and their runs in `stream` (encrypted boxes). */
   valued: number[];
@@ -94,17 +88,40 @@ interface Yielder {
   reset(): void;
 }
 
+/** A turn of the event loop that waits for no timer (setTimeout is clamped to 1 … 4 ms). */
+function nextTurn(): Promise<void> {
+  // The core is typed without the DOM and Node libraries: the hosts' own APIs, where present.
+  const scope = globalThis as {
+    scheduler?: { yield?: () => Promise<void> };
+    setImmediate?: (callback: () => void) => unknown;
+    MessageChannel?: new () => {
+      port1: { onmessage: (() => void) | null; close(): void };
+      port2: { postMessage(message: null): void };
+    };
+  };
+  if (typeof scope.scheduler?.yield === 'function') return scope.scheduler.yield();
+  const immediate = scope.setImmediate;
+  if (typeof immediate === 'function') return new Promise((resolve) => immediate(resolve));
+  const Channel = scope.MessageChannel;
+  if (Channel === undefined) return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new Channel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 function yielder(): Yielder {
   let last = Date.now();
   return {
     pause: () => {
       if (Date.now() - last < SLICE_MS) return null;
-      return new Promise<void>((resolve) =>
-        setTimeout(() => {
-          last = Date.now();
-          resolve();
-        }, 0),
-      );
+      return nextTurn().then(() => {
+        last = Date.now();
+      });
     },
     reset: () => {
       last = Date.now();
@@ -123,9 +140,9 @@ export async function replay(
   const startCrc = cipher?.keyCrc ?? 0;
   const n = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new ByteReader(bytes);
+  const words = wordView(bytes);
   const result: ReplayResult = {
-    entries: new Map(),
+    entries: new BoxIndex(),
     deletedEntries: 0,
     frames: 0,
     deletionFrames: 0,
@@ -136,6 +153,8 @@ export async function replay(
   };
   const skip = options.skipUndecodable === true;
   const budget = itemBudget();
+  // A plain box's values are checked, and later decoded, where they lie in the file.
+  const fileSource = cipher === null ? result.entries.addSource(bytes) : -1;
 
   let pos = 0;
   // Segments whose values are still being decrypted, oldest first.
@@ -145,7 +164,6 @@ export async function replay(
     const segment: Segment = {
       offsets: [],
       lengths: [],
-      keys: [],
       valueStarts: [],
       valued: [],
       stream: null,
@@ -159,17 +177,15 @@ export async function replay(
       if (
         length < 8 ||
         length > n - pos ||
-        crc32(bytes, startCrc, pos, length - 4) !== view.getUint32(pos + length - 4, true)
+        crc32(bytes, startCrc, pos, length - 4, words) !== view.getUint32(pos + length - 4, true)
       ) {
         result.badOffset = pos;
         break;
       }
-      reader.offset = pos + 4;
-      reader.end = pos + length - 4;
-      let key: BoxKey;
+      let valueStart: number;
       try {
-        key = readKey(reader);
-        const run = reader.end - reader.offset;
+        valueStart = pos + 4 + keyLengthAt(bytes, pos + 4, pos + length - 4);
+        const run = pos + length - 4 - valueStart;
         if (cipher !== null && run > 0 && (run < 2 * BLOCK || run % BLOCK !== 0)) {
           throw new BoxError('Encrypted value has an invalid length. Frame might be corrupted.');
         }
@@ -181,9 +197,8 @@ export async function replay(
       }
       segment.offsets.push(pos);
       segment.lengths.push(length);
-      segment.keys.push(key);
-      segment.valueStarts.push(reader.offset);
-      const run = reader.end - reader.offset;
+      segment.valueStarts.push(valueStart);
+      const run = pos + length - 4 - valueStart;
       if (run > 0) {
         segment.valued.push(segment.offsets.length - 1);
         segment.streamLength += run;
@@ -194,7 +209,7 @@ export async function replay(
     if (cipher !== null && segment.valued.length > 0) {
       segment.stream = gather(bytes, segment);
       if (webKey !== null) {
-        const plain = decryptNatively(cipher, webKey, segment.stream, segment.streamLength);
+        const plain = decryptNatively(webKey, segment.stream, segment.streamLength);
         segment.plain = plain.finally(() => {
           segment.decrypted = true;
         });
@@ -202,11 +217,13 @@ export async function replay(
     }
     pending.push(segment);
     if (pending.length > IN_FLIGHT)
-      await finish(pending.shift() as Segment, bytes, cipher, result, turns, { skip, budget });
+      await finish(pending.shift() as Segment, bytes, cipher, result, turns, { skip, budget, fileSource });
     if (result.badOffset !== null || n - pos < 4) break;
     await turns.pause();
   }
-  for (const segment of pending) await finish(segment, bytes, cipher, result, turns, { skip, budget });
+  for (const segment of pending) {
+    await finish(segment, bytes, cipher, result, turns, { skip, budget, fileSource });
+  }
   if (result.skipped.length > 1) result.skipped.sort((a, b) => a.offset - b.offset);
   return result;
 }
@@ -226,43 +243,49 @@ function gather(bytes: Uint8Array, segment: Segment): Uint8Array<ArrayBuffer> {
 
 /**
  * Raw CBC decryption of `stream[0, total)` by WebCrypto, which insists on valid padding of the
- * last block: the spare block is filled with one that decrypts to a full padding block. Null
- * when WebCrypto fails (the pure-JS cipher then takes over).
+ * last block: the spare block is filled with one that decrypts to a full padding block (the
+ * first block of WebCrypto's own encryption of a full padding block chained from the last
+ * ciphertext block). Null when WebCrypto fails (the pure-JS cipher then takes over).
  */
 async function decryptNatively(
-  cipher: BoxCipher,
   webKey: unknown,
   stream: Uint8Array<ArrayBuffer>,
   total: number,
 ): Promise<Uint8Array | null> {
-  stream.set(cipher.encryptRaw(stream.subarray(total - BLOCK, total), FULL_PAD), total);
+  const key = webKey as Parameters<typeof crypto.subtle.decrypt>[1];
   try {
-    const out = await crypto.subtle.decrypt(
-      { name: 'AES-CBC', iv: ZERO_IV },
-      webKey as Parameters<typeof crypto.subtle.decrypt>[1],
-      stream,
-    );
+    const last = stream.slice(total - BLOCK, total);
+    const spare = await crypto.subtle.encrypt({ name: 'AES-CBC', iv: last }, key, FULL_PAD);
+    stream.set(new Uint8Array(spare, 0, BLOCK), total);
+    const out = await crypto.subtle.decrypt({ name: 'AES-CBC', iv: ZERO_IV }, key, stream);
     return out.byteLength === total ? new Uint8Array(out) : null;
   } catch {
     return null;
   }
 }
 
-/** Decodes a segment's values and applies its frames to the entries, in file order. */
+/** Checks a segment's values and applies its frames to the entries, in file order. */
 async function finish(
   segment: Segment,
   bytes: Uint8Array,
   cipher: BoxCipher | null,
   result: ReplayResult,
   turns: Yielder,
-  { skip, budget }: { skip: boolean; budget: ItemBudget },
+  { skip, budget, fileSource }: { skip: boolean; budget: ItemBudget; fileSource: number },
 ): Promise<void> {
   const count = segment.offsets.length;
-  const values: BoxValue[] = new Array<BoxValue>(count).fill(null);
+  // Where each frame's checked value lies in its source.
+  const starts = new Array<number>(count).fill(0);
+  const ends = new Array<number>(count).fill(0);
+  let source = fileSource;
   const undecodable = new Set<number>();
-  const decode = (f: number, read: () => BoxValue): void => {
+  const check = (f: number, reader: ByteReader, start: number, end: number): void => {
     try {
-      values[f] = read();
+      reader.offset = start;
+      reader.end = end;
+      checkValue(reader, budget);
+      starts[f] = start;
+      ends[f] = end;
     } catch (error) {
       if (!skip || !isBoxError(error)) throw error;
       undecodable.add(f);
@@ -272,11 +295,7 @@ async function finish(
   if (cipher === null) {
     const reader = new ByteReader(bytes);
     for (const f of segment.valued) {
-      decode(f, () => {
-        reader.offset = segment.valueStarts[f];
-        reader.end = segment.offsets[f] + segment.lengths[f] - 4;
-        return readValue(reader, budget);
-      });
+      check(f, reader, segment.valueStarts[f], segment.offsets[f] + segment.lengths[f] - 4);
     }
   } else if (segment.stream !== null) {
     let plain: Uint8Array | null = null;
@@ -287,38 +306,46 @@ async function finish(
       if (waited) turns.reset();
     }
     const decrypted = plain ?? cipher.decryptRaw(ZERO_IV, segment.stream.subarray(0, segment.streamLength));
+    // The ciphertext is no longer needed; the plain bytes hold the values until they are read.
+    segment.stream = null;
+    source = result.entries.addSource(decrypted);
     const reader = new ByteReader(decrypted);
     let at = 0;
     for (const f of segment.valued) {
       const start = at;
       const end = at + segment.offsets[f] + segment.lengths[f] - 4 - segment.valueStarts[f];
       at = end;
-      decode(f, () => {
-        const pad = decrypted[end - 1];
-        if (pad < 1 || pad > BLOCK) throw new BoxError('Invalid padding. Frame might be corrupted.');
-        for (let k = end - pad; k < end - 1; k++) {
-          if (decrypted[k] !== pad) throw new BoxError('Invalid padding. Frame might be corrupted.');
-        }
-        reader.offset = start + BLOCK;
-        reader.end = end - pad;
-        return readValue(reader, budget);
-      });
+      const pad = decrypted[end - 1];
+      let padded = pad >= 1 && pad <= BLOCK;
+      for (let k = end - pad; padded && k < end - 1; k++) padded = decrypted[k] === pad;
+      if (padded) {
+        check(f, reader, start + BLOCK, end - pad);
+      } else {
+        const error = new BoxError('Invalid padding. Frame might be corrupted.');
+        if (!skip) throw error;
+        undecodable.add(f);
+        result.skipped.push({
+          offset: segment.offsets[f],
+          length: segment.lengths[f],
+          reason: error.message,
+        });
+      }
     }
   }
   const entries = result.entries;
+  entries.reserve(count);
   for (let i = 0; i < count; i++) {
-    if (undecodable.has(i)) continue;
-    const key = segment.keys[i];
+    if (undecodable.size > 0 && undecodable.has(i)) continue;
     const offset = segment.offsets[i];
     const length = segment.lengths[i];
-    if (segment.valueStarts[i] === offset + length - 4) {
+    const keyStart = offset + 4;
+    const keyEnd = segment.valueStarts[i];
+    if (keyEnd === offset + length - 4) {
       result.deletionFrames++;
-      if (entries.delete(key)) result.deletedEntries++;
-    } else {
-      // A key seen before keeps its position in the map; only its frame changes.
-      const size = entries.size;
-      entries.set(key, { value: values[i], offset, length });
-      if (entries.size === size) result.deletedEntries++;
+      if (entries.deleteChecked(bytes, keyStart, keyEnd)) result.deletedEntries++;
+    } else if (entries.putChecked(bytes, keyStart, keyEnd, offset, length, source, starts[i], ends[i])) {
+      // A key seen before keeps its position; only its frame changes.
+      result.deletedEntries++;
     }
   }
   result.frames += count - undecodable.size;

@@ -348,3 +348,127 @@ class ValueReader {
     return out;
   }
 }
+
+/**
+ * Checks that `reader` holds one value that `readValue` decodes, without building it: the same
+ * type ids, lengths, nesting and item bounds, failing with the same errors. `budget` is charged
+ * with the value's items as `readValue` would charge it, so a box whose values are checked on
+ * opening and decoded later is held to the same bounds.
+ */
+export function checkValue(reader: ByteReader, budget: ItemBudget): void {
+  // The common case, a text, without the walk.
+  if (reader.end - reader.offset >= 5 && reader.bytes[reader.offset] === ValueType.stringT) {
+    const count = reader.view.getUint32(reader.offset + 1, true);
+    if (count > reader.end - reader.offset - 5) {
+      throw new BoxError('Not enough bytes available. Frame might be corrupted.');
+    }
+    return;
+  }
+  const checker = new ValueChecker(reader);
+  checker.value(0);
+  if (checker.items > budget.left) {
+    throw new BoxError(`The box's values hold more than ${MAX_BOX_ITEMS} items. Frame might be corrupted.`);
+  }
+  budget.left -= checker.items;
+}
+
+/** ValueReader's walk over the bytes, building nothing. */
+class ValueChecker {
+  readonly #reader: ByteReader;
+  items = 0;
+
+  constructor(reader: ByteReader) {
+    this.#reader = reader;
+  }
+
+  #claim(count: number, bytesEach: number): void {
+    if (count * bytesEach > this.#reader.remaining) {
+      throw new BoxError('Not enough bytes available. Frame might be corrupted.');
+    }
+    this.items += count;
+    if (this.items > MAX_VALUE_ITEMS) {
+      throw new BoxError(`Value holds more than ${MAX_VALUE_ITEMS} items. Frame might be corrupted.`);
+    }
+  }
+
+  #skip(count: number): void {
+    const reader = this.#reader;
+    if (count > reader.end - reader.offset) {
+      throw new BoxError('Not enough bytes available. Frame might be corrupted.');
+    }
+    reader.offset += count;
+  }
+
+  #int(): void {
+    readInt(this.#reader);
+  }
+
+  value(depth: number): void {
+    const reader = this.#reader;
+    const type = reader.byte();
+    switch (type) {
+      case ValueType.nullT:
+        return;
+      case ValueType.intT:
+        return this.#int();
+      case ValueType.doubleT:
+        return this.#skip(8);
+      case ValueType.boolT:
+        return this.#skip(1);
+      case ValueType.stringT:
+      case ValueType.byteListT:
+        return this.#skip(reader.uint32());
+      case ValueType.intListT: {
+        const count = reader.uint32();
+        this.#claim(count, 8);
+        for (let i = 0; i < count; i++) this.#int();
+        return;
+      }
+      case ValueType.doubleListT:
+        return this.#list(8, () => this.#skip(8));
+      case ValueType.boolListT:
+        return this.#list(1, () => this.#skip(1));
+      case ValueType.stringListT:
+        return this.#list(4, () => this.#skip(reader.uint32()));
+      case ValueType.listT:
+        this.#nest(depth);
+        return this.#list(1, () => this.value(depth + 1));
+      case ValueType.mapT: {
+        this.#nest(depth);
+        const size = reader.uint32();
+        this.#claim(size, 2);
+        for (let i = 0; i < size; i++) {
+          this.value(depth + 1);
+          this.value(depth + 1);
+        }
+        return;
+      }
+      case ValueType.hiveListT: {
+        const count = reader.uint32();
+        this.#skip(reader.byte());
+        this.#claim(count, 2);
+        for (let i = 0; i < count; i++) {
+          const keyType = reader.byte();
+          if (keyType === KeyType.uintT) this.#skip(4);
+          else if (keyType === KeyType.stringT) this.#skip(reader.byte());
+          else throw new BoxError('Unsupported key type. Frame might be corrupted.');
+        }
+        return;
+      }
+      default:
+        throw new BoxError(`Cannot read, unknown typeId: ${type}`);
+    }
+  }
+
+  #nest(depth: number): void {
+    if (depth >= MAX_VALUE_DEPTH) {
+      throw new BoxError(`Value nests deeper than ${MAX_VALUE_DEPTH} levels. Frame might be corrupted.`);
+    }
+  }
+
+  #list(bytesEach: number, item: () => void): void {
+    const count = this.#reader.uint32();
+    this.#claim(count, bytesEach);
+    for (let i = 0; i < count; i++) item();
+  }
+}

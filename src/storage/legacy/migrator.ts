@@ -7,6 +7,9 @@ import { buildSettings } from '../../base/build-settings.ts';
 import { log } from '../../base/logger.ts';
 import type { DbValue, KeyValueDb } from '../key-value-db.ts';
 import { v15Storage, v20Storage } from './legacy-stores.ts';
+import { hasLegacyLoginData } from './login-data-presence.ts';
+
+export { hasLegacyLoginData };
 import { parseIntegerText } from './integer-text.ts';
 import { LegacyDataError } from './legacy-data-error.ts';
 import { decryptSimpleCryptoJsVerified, LegacyCipherError } from './simple-crypto-js.ts';
@@ -433,21 +436,6 @@ export class Migrator {
 }
 
 /** Whether an old storage holds login data (an upgraded installation counts as activated). */
-export async function hasLegacyLoginData(
-  stores: { v15?: V15Storage; v20?: V20Storage } = {},
-): Promise<boolean> {
-  log('Checking for legacy authentication data');
-  const data = await (stores.v15 ?? v15Storage()).getData();
-  if (data.has('auth')) {
-    log('This app was authenticated in v1.5');
-    return true;
-  }
-  if (await (stores.v20 ?? v20Storage()).has('jwt', { secure: true })) {
-    log('This app was authenticated in v2.0');
-    return true;
-  }
-  return false;
-}
 
 /** Deletes both old storages (the reset after unlinking). */
 export async function destroyAll(stores: { v15?: V15Storage; v20?: V20Storage } = {}): Promise<void> {

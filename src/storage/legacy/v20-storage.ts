@@ -8,6 +8,9 @@ import type { PreferencesService } from '../../platform/types.ts';
 import { SecureCodec } from './secure-codec.ts';
 import { parseVersion, type Version } from './version.ts';
 import { errorMessage } from '../../base/error-message.ts';
+import { markedKey, v20Has } from './v20-presence.ts';
+
+export { markedKey };
 
 export interface SecureFlag {
   /** The secure ("S") entry of the name instead of the plain ("N") one. */
@@ -23,10 +26,6 @@ export const SECURE_STORAGE_SET = 'secureStorageSet';
 export const NONCE = 'nonce';
 export const MIGRATED_TO_VERSION = 'migratedToVersion';
 
-export function markedKey(key: string, secure = false): string {
-  return (secure ? 'S' : 'N') + key;
-}
-
 export class V20Storage {
   private readonly preferences: () => PreferencesService;
   private readonly _codec: SecureCodec;
@@ -37,13 +36,7 @@ export class V20Storage {
   }
 
   async has(key: string, { secure = false }: SecureFlag = {}): Promise<boolean> {
-    const marked = markedKey(key, secure);
-    try {
-      return (await this.preferences().get(marked)) !== null;
-    } catch (error) {
-      log(`ERROR while reading [${marked}]: ${errorMessage(error)}`);
-      return false;
-    }
+    return v20Has(this.preferences(), key, secure);
   }
 
   /** The stored value (decrypted when secure), or null when absent or unreadable. */

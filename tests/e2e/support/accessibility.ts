@@ -1,5 +1,7 @@
 // The automated accessibility check of a screen: axe-core over the page, serious and critical
-// violations fail the flow.
+// violations fail the flow. WCAG 2.2 AA is included for its target-size rule: every control
+// that takes a tap is at least 24 x 24 CSS px, or spaced so that a 24 px circle around it
+// touches no other target.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
@@ -16,7 +18,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   );
   await page.waitForTimeout(350);
   const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
   const serious = result.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

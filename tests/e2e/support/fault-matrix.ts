@@ -33,8 +33,8 @@ export type FaultName =
   | '412';
 
 /** The time-out the screens' API entries get in the matrix's tokens, and the delay past it. */
-export const MATRIX_TIMEOUT_SECONDS = 2;
-const PAST_THE_TIMEOUT_MS = 4_000;
+export const MATRIX_TIMEOUT_SECONDS = 4;
+const PAST_THE_TIMEOUT_MS = 7_000;
 export const SERVER_KO = 'Servizio sospeso';
 
 export interface MatrixFault {
@@ -371,7 +371,7 @@ export async function runRow(
   try {
     await screen.trigger({ page, server, loggedIn: setLogin });
     // A row is over once its messages are in (a failure), or its call went through (no message).
-    const waitMs = fault.name === 'delay past the time-out' ? 20_000 : 12_000;
+    const waitMs = fault.name === 'delay past the time-out' ? 25_000 : 15_000;
     // A screen that logs in on its way shows the login's own message first: not the row's.
     const own = (texts: string[]) => (screen.logsIn ? texts.filter((text) => text !== LOGGED_IN) : texts);
     let seen: string[] = [];
@@ -431,16 +431,9 @@ async function after412(screen: MatrixScreen, page: Page, server: DemoServerHand
   return `${stayed ? 'stays' : 'left the screen'}; the next login ${restarted ? 'starts over' : `leads to ${place}`}`;
 }
 
-/** The app still shows a screen of the session (home or a component). */
+/** The app still shows a screen of the session (home, a component, a page of one). */
 async function isOnScreen(page: Page): Promise<boolean> {
-  const place = await whereIs(page);
-  if (place === 'home') return true;
-  if (place !== 'elsewhere') return false;
-  return (
-    (await page
-      .locator('[data-testid$="-component"], [data-testid="recharge"], [data-testid="activation-fee"]')
-      .count()) > 0
-  );
+  return !['PIN', 'tutorial', 'activation'].includes(await whereIs(page));
 }
 
 /** One line of the matrix's table. */

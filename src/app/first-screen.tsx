@@ -1,0 +1,48 @@
+// Work that must not compete with the first screen the student reads (the tutorial, the PIN
+// screen, a deep link's landing page): preloads of the next screens, the snack-bar host, the
+// service worker's precaching. It waits until such a screen has been painted; the start screen's
+// plain surface does not count, nor a screen that is there but not yet drawn (the tutorial
+// before its logo has loaded holds the moment back with `useHoldFirstScreen`).
+import { useEffect } from 'react';
+
+let painted = false;
+let shown = false;
+let holds = 0;
+const waiting: (() => void)[] = [];
+
+/** Runs `work` once the first screen has been painted (at once when it has). */
+export function afterFirstScreen(work: () => void): void {
+  if (painted) work();
+  else waiting.push(work);
+}
+
+function releaseAfterPaint(): void {
+  const release = () => {
+    if (painted) return;
+    painted = true;
+    for (const work of waiting.splice(0)) work();
+  };
+  // The frame callback runs before the paint of the committed screen; a task posted from it runs
+  // after that paint. Without frames (a hidden tab) the work still runs.
+  if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(release, 0));
+  else setTimeout(release, 0);
+}
+
+/** Called in the commit that first shows a screen (lazy-screen.tsx does it for every lazy screen). */
+export function firstScreenShown(): void {
+  if (shown) return;
+  shown = true;
+  if (holds === 0) releaseAfterPaint();
+}
+
+/** While `held`, a screen that is shown but not yet drawn keeps the first screen from counting as painted. */
+export function useHoldFirstScreen(held: boolean): void {
+  useEffect(() => {
+    if (!held || painted) return;
+    holds++;
+    return () => {
+      holds--;
+      if (shown && holds === 0) releaseAfterPaint();
+    };
+  }, [held]);
+}
