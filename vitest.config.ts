@@ -4,7 +4,13 @@ import { buildDefines } from './scripts/build-settings-define.ts';
 export default defineConfig({
   define: buildDefines(),
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'server/**/*.test.ts',
+      'tools/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
     environment: 'node',
     setupFiles: [
       './src/api/test-support/log-scanner.setup.ts',

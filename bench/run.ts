@@ -3,11 +3,21 @@
 // new family is a new `<name>.bench.ts` whose default export returns its rows (bench/table.ts).
 // With `--baseline <ref>` the browser rows also measure the app as committed at that ref and
 // print its figures in a "before" column.
+// `npm run bench -- --check [--record]`: the size budgets only (bench/budget-check.ts); fails when one is broken.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
 import { printTable, type Bench, type BenchContext } from './table.ts';
 import { buildRef, buildWorkingTree, removeBuild, type AppBuild } from './support/app-build.ts';
+
+const flags = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
+if (flags.includes('--check')) {
+  const { budgetCheck } = await import('./budget-check.ts');
+  const { rows, ok } = budgetCheck({ record: flags.includes('--record') });
+  printTable('size budgets', rows);
+  if (!ok) console.error('\nA size budget is broken (rows whose goal is NOT met).');
+  process.exit(ok ? 0 : 1);
+}
 
 const here = dirname(fileURLToPath(import.meta.url));
 

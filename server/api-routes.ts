@@ -117,6 +117,7 @@ function handleWithFaults(ctx: ApiContext, api: string, handler: Handler) {
       request.raw.socket.destroy();
       return reply;
     }
+    if (imposed?.kind === 'redirect') return reply.redirect(imposed.location, 302);
     if (imposed) return reply.code(imposed.status).type(imposed.contentType).send(imposed.body);
     const envelope = await handler(request, params);
     return reply.code(envelope.http_code).send(envelope);

@@ -67,6 +67,19 @@ describe('fault switches over the control endpoint', () => {
     expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
   });
 
+  it('answers with a redirect, to the portal or to the address given', async () => {
+    const raw = (address: string) =>
+      fetch(`${address}?KEY=${session.key}`, {
+        headers: { authorization: `Bearer ${session.jwt}` },
+        redirect: 'manual',
+      });
+    await control('fault', { api: 'meals', redirect: true });
+    const answer = await raw(`${server.url}/api/meals`);
+    expect([answer.status, answer.headers.get('location')]).toEqual([302, '/portal']);
+    await control('fault', { api: 'meals', redirect: 'https://login.example.org/' });
+    expect((await raw(`${server.url}/api/meals`)).headers.get('location')).toBe('https://login.example.org/');
+  });
+
   it('drops the connection without an answer', async () => {
     await control('fault', { api: 'meals', offline: true });
     await expect(readMeals()).rejects.toThrow();
@@ -126,6 +139,7 @@ describe('fault switches over the control endpoint', () => {
     [{ api: 'meals', status: 99 }, /"status" must be/],
     [{ api: 'meals', offline: 'yes' }, /"offline" must be/],
     [{ api: 'meals', delayMs: -1 }, /"delayMs" must be/],
+    [{ api: 'meals', redirect: 7 }, /"redirect" must be/],
   ])('refuses a malformed switch %j', async (body, message) => {
     const answer = await control('fault', body);
     expect(answer.status).toBe(400);

@@ -22,6 +22,8 @@ export interface Fault {
   wrongShape?: boolean;
   /** Answer HTTP 200 with `status` "KO" and this error (true: a default message). */
   ko?: string | boolean;
+  /** Answer 302 to this address (true: the portal), as a misconfigured proxy or a login wall does. */
+  redirect?: string | true;
   /** Leave the `Date` header out. */
   noDate?: boolean;
   /** Apply to this many calls, then clear itself; absent: until cleared. */
@@ -64,6 +66,12 @@ export function parseFault(input: Record<string, unknown>): Fault {
       throw new FaultError('"ko" must be a text or true');
     }
     if (input.ko !== false) fault.ko = input.ko;
+  }
+  if (input.redirect !== undefined) {
+    if (input.redirect !== true && input.redirect !== false && typeof input.redirect !== 'string') {
+      throw new FaultError('"redirect" must be an address or true');
+    }
+    if (input.redirect !== false) fault.redirect = input.redirect;
   }
   return fault;
 }
@@ -147,10 +155,15 @@ export function targetScore(
 
 /** The answer a fault imposes, when it imposes one (delays and a missing Date only shape it). */
 export type FaultAnswer =
-  { kind: 'drop' } | { kind: 'send'; status: number; contentType: string; body: string };
+  | { kind: 'drop' }
+  | { kind: 'redirect'; location: string }
+  | { kind: 'send'; status: number; contentType: string; body: string };
 
 export function faultAnswer(fault: Fault): FaultAnswer | undefined {
   if (fault.offline) return { kind: 'drop' };
+  if (fault.redirect !== undefined) {
+    return { kind: 'redirect', location: fault.redirect === true ? '/portal' : fault.redirect };
+  }
   const status = fault.status ?? 200;
   if (fault.nonJson) {
     return {

@@ -51,10 +51,33 @@ export async function showConfirmDialog(
     cssClass: danger ? ['confirm-dialog', 'confirm-dialog-danger'] : ['confirm-dialog'],
     htmlAttributes: { 'data-testid': `${keyPrefix}-dialog` },
   });
+  const opener = focusedControl();
   await alert.present();
   const { role } = await alert.onDidDismiss();
+  giveFocusBack(opener);
   const proceed = role === OK_ROLE;
   if (proceed) callback?.();
   log(proceed ? 'Proceeding' : 'Not proceeding');
   return proceed;
+}
+
+/** The control that holds the focus, through open shadow roots (a switch's own input). */
+function focusedControl(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  let active: Element | null = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/**
+ * Ionic hands the focus back to the element that held it, which for a control drawing itself in
+ * a shadow tree (a switch) is a host that cannot take it: the focus would fall to the page and
+ * a keyboard user would start again from the top. The control itself takes it then.
+ */
+function giveFocusBack(opener: HTMLElement | null): void {
+  if (opener === null || !opener.isConnected) return;
+  const now = document.activeElement;
+  if (now === null || now === document.body || now === document.documentElement) {
+    opener.focus({ preventScroll: true });
+  }
 }

@@ -14,7 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../../platform/services.ts';
-import { closeTopOverlay, ROUTE_ID_ATTRIBUTE, trackOverlays } from './overlays.tsx';
+import { closeOverlaysOnEscape, closeTopOverlay, ROUTE_ID_ATTRIBUTE, trackOverlays } from './overlays.tsx';
 import { useBrowserHistory } from './browser-history.tsx';
 import { navigator, type NavigationEvent, type NavigatorEntry } from './navigator.ts';
 import './navigator-view.css';
@@ -152,6 +152,8 @@ export function NavigatorView(): ReactNode {
   useEffect(() => navigator.addBackInterceptor(closeTopOverlay), []);
   // ...and with the page that opened it, when that page leaves the stack.
   useEffect(() => trackOverlays(navigator), []);
+  // The keyboard's back action.
+  useEffect(() => closeOverlaysOnEscape(), []);
 
   // Android's back button and back gesture.
   useEffect(() => {

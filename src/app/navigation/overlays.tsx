@@ -84,3 +84,22 @@ export function trackOverlays(navigator: Navigator): () => void {
     open.clear();
   };
 }
+
+/**
+ * Escape is the keyboard's back action: it closes the top overlay as a cancellation, like
+ * Android's back button, also a dialog that a tap outside cannot close (Ionic itself answers
+ * Escape only for those). Without it a keyboard user could leave a dialog with only an OK
+ * button (the delete-all question) only by choosing OK. Returns the stop.
+ */
+export function closeOverlaysOnEscape(): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    const overlay = topOverlay() as (OverlayElement & { backdropDismiss?: boolean }) | null;
+    // Ionic dismisses the ones a tap outside may close.
+    if (overlay === null || overlay.backdropDismiss !== false) return;
+    event.preventDefault();
+    void closeTopOverlay();
+  };
+  document.addEventListener('keydown', onKey);
+  return () => document.removeEventListener('keydown', onKey);
+}

@@ -5,6 +5,7 @@
 import {
   createElement,
   useEffect,
+  useLayoutEffect,
   useRef,
   type CSSProperties,
   type HTMLAttributes,
@@ -53,8 +54,22 @@ export function ionComponent<P extends object>(tag: string, define: () => void) 
     const events: Record<string, Listener> = {};
     for (const [key, value] of Object.entries(props)) {
       if (ION_EVENT.test(key) && typeof value === 'function') events[ionEventName(key)] = value as Listener;
-      else if (key !== 'ref') rest[key] = value;
+      else if (key !== 'ref' && key !== 'className') rest[key] = value;
     }
+    // Our classes go on through classList, never as the `class` attribute: the element keeps the
+    // classes Ionic puts on its host (md, button-solid, ion-focusable, hydrated, ion-focused…),
+    // which a re-render with another className would otherwise wipe out, and with them its
+    // look and its keyboard focus ring.
+    const ownClasses = useRef<string[]>([]);
+    const { className } = props;
+    useLayoutEffect(() => {
+      const element = own.current;
+      if (!element) return;
+      const next = (className ?? '').split(/\s+/).filter((name) => name !== '');
+      for (const name of ownClasses.current) if (!next.includes(name)) element.classList.remove(name);
+      element.classList.add(...next);
+      ownClasses.current = next;
+    }, [className]);
     handlers.current = events;
     const eventNames = Object.keys(events).sort().join(',');
     useEffect(() => {
