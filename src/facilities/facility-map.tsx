@@ -54,13 +54,16 @@ function markerIcon(code: number, className: string): L.DivIcon {
 }
 
 /**
- * A tap, or Enter while the marker has the keyboard focus: Leaflet hands a focused marker's Enter
- * on as a "keypress" of the marker, not as a click.
+ * A tap, or Enter or Space while the marker has the keyboard focus (it is a button to screen
+ * readers): Leaflet hands a focused marker's keys on as a "keypress" of the marker, not a click.
  */
 function onActivate(marker: L.Marker, run: () => void): void {
   marker.on('click', run);
   marker.on('keypress', (event) => {
-    if ((event as L.LeafletKeyboardEvent).originalEvent.key === 'Enter') run();
+    const key = (event as L.LeafletKeyboardEvent).originalEvent;
+    if (key.key !== 'Enter' && key.key !== ' ') return;
+    key.preventDefault();
+    run();
   });
 }
 
