@@ -10,7 +10,8 @@
 //     --enabled: component keys (QrCode, Booking, …); default: enabled_components of the
 //     configuration asset (--config, default public/assets/cfg/customization.yaml), whose
 //     shared_keys also decode the `info` form of payloads.
-//     --writes: also book a meal and cancel it at once; asks first, --yes answers for CI.
+//     --writes: also book a meal and cancel it, send a lesson and delete it, each at once; asks
+//     first, --yes answers for CI.
 //     --json: the report as JSON. --strict: warnings fail too. --verbose: the app's own log lines
 //     (masked) on the standard error.
 //
@@ -109,8 +110,8 @@ export interface Io {
 }
 
 const WRITES_QUESTION =
-  'With --writes the checker books a meal in a slot that can still be cancelled and cancels it at once, ' +
-  'as the student of this payload. Go on? [y/N] ';
+  'With --writes the checker, as the student of this payload, books a meal in a slot that can still be ' +
+  'cancelled and cancels it at once, and sends a tutoring lesson and deletes it at once. Go on? [y/N] ';
 
 export async function runCli(argv: readonly string[], io: Io): Promise<number> {
   let args: ConformanceArgs;

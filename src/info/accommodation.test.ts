@@ -40,7 +40,8 @@ describe('Accommodation', () => {
   it.each([
     [{ piano: 2 }, '2', 'Residenza Tessera'],
     [{ piano: null, residenza: undefined }, '', ''],
-  ])('floor and residence take any scalar’s text form: %j', (fields, floor, residence) => {
+    [{ piano: { numero: 2 }, residenza: ['Tessera'] }, '{"numero":2}', '["Tessera"]'],
+  ])('floor and residence take any value’s text form: %j', (fields, floor, residence) => {
     expect([read(fields).floor, read(fields).residence]).toEqual([floor, residence]);
   });
 

@@ -1,15 +1,18 @@
 // The accommodation assigned to the student, from the first object of the "accommodation"
 // answer: where it is (residence, floor, room), its kind, and the dates of the stay. Reports name
 // their applicant with its short form (`summary`).
-import { DataException, type JsonReader } from '../base/json-reader.ts';
+import type { JsonReader } from '../base/json-reader.ts';
 
-/** A scalar's text form ("piano" may be the number 2); absent or null is empty. */
+/**
+ * Any value's text form ("piano" may be the number 2): a list or an object is written as JSON
+ * rather than failing the answer; absent or null is empty.
+ */
 function textForm(record: JsonReader, name: string): string {
   const value = record.value(name);
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  throw new DataException(`${record.path}.${name}`, 'must be a text or a number');
+  return JSON.stringify(value);
 }
 
 export class Accommodation {

@@ -46,6 +46,12 @@ interface FormFields {
 
 const EMPTY_FORM: FormFields = { typeCode: null, subject: '', description: '', photos: [] };
 
+/** Moves the keyboard focus to the control of that key (into an Ionic button's own button). */
+function focusControl(root: HTMLElement | null, testId: string): void {
+  const host = root?.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+  (host?.shadowRoot?.querySelector<HTMLElement>('button') ?? host)?.focus();
+}
+
 function inputValue(event: Event): string {
   return String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
 }
@@ -59,6 +65,9 @@ export function ReportSend(): ReactNode {
   // The latest fields, for the steps of an action that run after the render that started it.
   const current = useRef(form);
   const mounted = useRef(true);
+  const formElement = useRef<HTMLDivElement | null>(null);
+  // Where the focus goes once a removed thumbnail (and its button, which had it) is gone.
+  const focusAfterRemoval = useRef<string | null>(null);
   const setForm = (change: (fields: FormFields) => FormFields) => {
     current.current = change(current.current);
     setFormState(current.current);
@@ -76,6 +85,21 @@ export function ReportSend(): ReactNode {
       clearTimeout(timer);
     };
   }, [api]);
+
+  useEffect(() => {
+    if (focusAfterRemoval.current === null) return;
+    focusControl(formElement.current, focusAfterRemoval.current);
+    focusAfterRemoval.current = null;
+  }, [form.photos]);
+
+  const removePhoto = (key: string) => {
+    const photos = current.current.photos;
+    const index = photos.findIndex((photo) => photo.key === key);
+    const rest = photos.filter((photo) => photo.key !== key);
+    const next = rest[index] ?? rest[index - 1];
+    focusAfterRemoval.current = next === undefined ? 'take-photo-button' : `${next.key}-remove`;
+    setForm((fields) => ({ ...fields, photos: fields.photos.filter((photo) => photo.key !== key) }));
+  };
 
   const _showCamera = async () => {
     let cameras;
@@ -115,7 +139,6 @@ export function ReportSend(): ReactNode {
         log('Non ci sono allegati');
         const confirmed = await showConfirmDialog(t.reportNoPhotoMessage, t.reportNoPhotoTitle, {
           danger: true,
-          keyPrefix: 'no-photo',
           okLabel: 'OK',
           cancelLabel: t.reportNoPhotoCancel,
         });
@@ -134,17 +157,14 @@ export function ReportSend(): ReactNode {
         showConfirmSnackBar(t.reportSent);
         if (mounted.current) setForm(() => EMPTY_FORM);
       } else if (outcome.kind === 'refused' && mounted.current && routeShown()) {
-        await showConfirmDialog(outcome.error, t.reportSendError, {
-          danger: true,
-          keyPrefix: 'report-error',
-        });
+        await showConfirmDialog(outcome.error, t.reportSendError, { danger: true });
       }
     });
 
   const sendable = canSend(form.subject, form.description, form.typeCode);
   return (
     <IonContent className="report-send" data-testid="report-send">
-      <div className="report-send-form">
+      <div className="report-send-form" ref={formElement}>
         <label className="report-send-type">
           <span className="visually-hidden">{t.reportTypeHint}</span>
           <select
@@ -207,12 +227,7 @@ export function ReportSend(): ReactNode {
                     fill="clear"
                     data-testid={`${photo.key}-remove`}
                     aria-label={t.reportRemovePhoto(index + 1)}
-                    onClick={() =>
-                      setForm((fields) => ({
-                        ...fields,
-                        photos: fields.photos.filter((entry) => entry.key !== photo.key),
-                      }))
-                    }
+                    onClick={() => removePhoto(photo.key)}
                   >
                     <IonIcon slot="icon-only" icon={removeCircle} aria-hidden="true" />
                   </IonButton>
@@ -224,7 +239,7 @@ export function ReportSend(): ReactNode {
         <ActionButton
           name="take-photo"
           role={ButtonRole.secondaryAction}
-          className="report-send-button"
+          className="report-send-button report-take-photo"
           onPressed={_showCamera}
           child={
             <span className="report-send-button-label">

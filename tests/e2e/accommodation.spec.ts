@@ -49,6 +49,10 @@ describe.each([
         expect(await text(page, 'accommodation-check-in-date')).toBe(long(language, year, 9, 2));
         expect(await text(page, 'accommodation-check-out-date')).toBe(long(language, year + 1, 7, 30));
         const accommodation = page.getByTestId('accommodation-info');
+        const divider = await accommodation
+          .locator('.accommodation-divider')
+          .evaluate((node) => getComputedStyle(node).borderTopStyle);
+        expect(divider).toBe('solid');
         expect(await accommodation.innerText()).toContain(entry);
         expect(await accommodation.innerText()).toContain(checkOut);
         await expectAccessible(page, `AccommodationInfo (${locale})`);

@@ -38,7 +38,7 @@ describe('a phone without camera, a student without accommodation', () => {
       expect(await reportForm(page)).toEqual(['ARR', 'Sedia rotta', 'Una gamba della sedia si è staccata.']);
 
       await page.getByTestId('send-report-button').click();
-      await page.getByTestId('no-photo-dialog').getByTestId('no-photo-ok').click();
+      await page.getByTestId('confirm-dialog').getByTestId('confirm-ok').click();
       await expect
         .poll(() => page.getByTestId('snack-bar-text').textContent(), POLL)
         .toBe('La segnalazione è stata inviata correttamente');

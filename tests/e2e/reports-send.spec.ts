@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SentReport } from '../../server/apis/reports.ts';
 import { expectAccessible } from './support/accessibility.ts';
@@ -47,6 +47,21 @@ const POLL = { timeout: 20_000 };
 const sent = () => server.control.area('reports', 'sent', { student: 'mario.rossi' }) as SentReport[];
 const snackBar = (page: Page) => page.getByTestId('snack-bar-text').textContent();
 const sendButton = (page: Page) => page.getByTestId('send-report-button');
+/** The key of the control that holds the keyboard focus. */
+const focusedKey = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'));
+/** Whether a confirmation dialog is of the danger kind: its title in the (darkened) error colour. */
+const isDanger = (dialog: Locator) =>
+  dialog.evaluate((node) => {
+    const title = node.closest('ion-alert')?.querySelector('.alert-title');
+    if (!title) return false;
+    const probe = document.createElement('span');
+    probe.style.color = 'color-mix(in srgb, var(--ion-color-danger) 75%, black)';
+    document.body.append(probe);
+    const danger = getComputedStyle(probe).color;
+    probe.remove();
+    return getComputedStyle(title).color === danger;
+  });
 
 /** Takes photos on the camera page until it closes by itself, or takes `count` and stays. */
 async function takePhotos(page: Page, count: number): Promise<void> {
@@ -94,6 +109,13 @@ describe.each(LANGUAGES)('sending a report ($locale)', (texts) => {
         await fillReport(page, 'Doccia intasata', 'Lo scarico della doccia non defluisce.');
         await expect.poll(() => isEnabled(send), POLL).toBe(true);
         await expectAccessible(page, `ReportSend (${texts.locale})`);
+        // The photo button is a raised one: lifted by a shadow, no outline.
+        const raised = await page.getByTestId('take-photo-button').evaluate((node) => {
+          const style = getComputedStyle(node.shadowRoot?.querySelector('.button-native') ?? node);
+          return { boxShadow: style.boxShadow, borderTopWidth: style.borderTopWidth };
+        });
+        expect(raised.boxShadow).not.toBe('none');
+        expect(raised.borderTopWidth).toBe('0px');
 
         // The camera page: back camera first in the log, its title counts, the page closes by itself.
         await page.getByTestId('take-photo-button').click();
@@ -162,17 +184,22 @@ describe('sending a report, the other ways', () => {
       await openReportSend(page);
       await fillReport(page, 'Armadio rotto', "L'anta dell'armadio non si chiude.", 'Arredi e serramenti');
       await sendButton(page).click();
-      const dialog = page.getByTestId('no-photo-dialog');
+      const dialog = page.getByTestId('confirm-dialog');
       await visible(dialog);
       expect(await dialog.innerText()).toContain('Non è stata caricata nessuna foto.');
+      expect(await isDanger(dialog)).toBe(true);
+      expect((await dialog.locator('button').allTextContents()).map((text) => text.trim())).toEqual([
+        'No',
+        'OK',
+      ]);
       await expectAccessible(page, 'ReportSend no-photo question');
-      await dialog.getByTestId('no-photo-cancel').click();
-      await expect.poll(() => page.getByTestId('no-photo-dialog').count(), POLL).toBe(0);
+      await dialog.getByTestId('confirm-cancel').click();
+      await expect.poll(() => page.getByTestId('confirm-dialog').count(), POLL).toBe(0);
       expect(server.control.requests('report')).toEqual([]);
       expect(await reportForm(page)).toEqual(['ARR', 'Armadio rotto', "L'anta dell'armadio non si chiude."]);
 
       await sendButton(page).click();
-      await page.getByTestId('no-photo-dialog').getByTestId('no-photo-ok').click();
+      await page.getByTestId('confirm-dialog').getByTestId('confirm-ok').click();
       await expect.poll(() => snackBar(page), POLL).toBe('La segnalazione è stata inviata correttamente');
       expect(sent().map((entry) => entry.photos)).toEqual([[]]);
     });
@@ -196,13 +223,16 @@ describe('sending a report, the other ways', () => {
 
         server.control.setFault('report', { ko: 'Manutenzione sospesa per inventario' });
         await sendButton(page).click();
-        const dialog = page.getByTestId('report-error-dialog');
+        const dialog = page.getByTestId('confirm-dialog');
         await visible(dialog);
         expect(await dialog.innerText()).toContain('Errore invio segnalazione');
         expect(await dialog.innerText()).toContain('Manutenzione sospesa per inventario');
+        // The danger kind, with its one button: an information, not a question.
+        expect(await isDanger(dialog)).toBe(true);
+        expect(await dialog.locator('button').count()).toBe(1);
         await expectAccessible(page, 'ReportSend refusal');
-        await dialog.getByTestId('report-error-ok').click();
-        await expect.poll(() => page.getByTestId('report-error-dialog').count(), POLL).toBe(0);
+        await dialog.getByTestId('confirm-ok').click();
+        await expect.poll(() => page.getByTestId('confirm-dialog').count(), POLL).toBe(0);
         expect(await reportForm(page)).toEqual([
           'ELE',
           'Luce fulminata',
@@ -213,7 +243,7 @@ describe('sending a report, the other ways', () => {
         server.control.setFault('report', { offline: true });
         await sendButton(page).click();
         await expect.poll(() => snackBar(page), POLL).toBe('Errore di connessione (report)');
-        expect(await page.getByTestId('report-error-dialog').count()).toBe(0);
+        expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
         expect(await reportForm(page)).toEqual([
           'ELE',
           'Luce fulminata',
@@ -248,13 +278,17 @@ describe('sending a report, the other ways', () => {
       await expect.poll(() => page.getByTestId('camera-module').count(), POLL).toBe(0);
       await visible(page.getByTestId('image-1'));
       expect(await page.locator('.report-thumbnail').count()).toBe(2);
-      await page.getByTestId('image-1-remove').click();
-      await page.getByTestId('image-0-remove').click();
+      // From the keyboard: the focus moves to the next remove button, then to the photo button.
+      await page.getByTestId('image-1-remove').locator('button').focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusedKey(page), POLL).toBe('image-0-remove');
+      await page.keyboard.press('Enter');
       await expect.poll(() => page.locator('.report-thumbnail').count(), POLL).toBe(0);
+      await expect.poll(() => focusedKey(page), POLL).toBe('take-photo-button');
       await fillReport(page, 'Tapparella bloccata', 'La tapparella non si alza.', 'Arredi e serramenti');
       await sendButton(page).click();
-      await visible(page.getByTestId('no-photo-dialog'));
-      await page.getByTestId('no-photo-dialog').getByTestId('no-photo-cancel').click();
+      await visible(page.getByTestId('confirm-dialog'));
+      await page.getByTestId('confirm-dialog').getByTestId('confirm-cancel').click();
       expect(sent()).toEqual([]);
     });
   });

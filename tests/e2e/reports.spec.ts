@@ -79,6 +79,22 @@ describe.each(LANGUAGES)('reports ($locale)', (texts) => {
         await first.locator('button').click();
         await visible(page.getByTestId('report-detail'));
         await expect.poll(() => detail(page, 'accommodation-room'), POLL).toBe('214');
+        // A low app bar, 40 high, back arrow included.
+        const bar = await page
+          .locator('.report-detail-toolbar')
+          .evaluate((node) => Math.round(node.getBoundingClientRect().height));
+        expect(bar).toBe(40);
+        // The page's own background (on-secondary at 90%) and the drawn divider under the subject.
+        const look = await page.getByTestId('report-detail').evaluate((node) => {
+          const background = node.shadowRoot?.querySelector('#background-content');
+          const divider = node.querySelector('.report-detail-text hr');
+          return {
+            background: background ? getComputedStyle(background).backgroundColor : '',
+            divider: divider ? getComputedStyle(divider).borderTopStyle : '',
+          };
+        });
+        expect(look.background).toMatch(/^rgba\(\d+, \d+, \d+, 0\.9\)$/);
+        expect(look.divider).toBe('solid');
         expect(await page.getByTestId('report-detail').getByTestId('accommodation-start-date').count()).toBe(
           0,
         );
@@ -110,7 +126,9 @@ describe.each(LANGUAGES)('reports ($locale)', (texts) => {
           .getByTestId('work-dialog-text')
           .locator('span[style*="font-weight"]')
           .allTextContents();
-        expect(bold).toContain(texts.language === 'it' ? '90 minuti' : '90 minutes');
+        // Only the figure is bold, not its unit.
+        expect(bold).toContain('90');
+        expect(bold.some((text) => /minut/.test(text))).toBe(false);
         await expectAccessible(page, `work dialog (${texts.locale})`);
         await dialog.getByTestId('work-dialog-ok-button').click();
         await expect.poll(() => page.getByTestId('work-dialog').count(), POLL).toBe(0);

@@ -129,7 +129,7 @@ export async function runConformance(options: ConformanceOptions): Promise<Repor
       const group: Group = { key: entry.key, title: entry.title, checks: [] };
       groups.push(group);
       options.progress?.(`Checking ${entry.title}…`);
-      group.checks.push(...(entry.claims?.(context) ?? []));
+      group.checks.push(...((await entry.claims?.(context)) ?? []));
       for (const api of entry.reads) {
         read.add(api.api);
         group.checks.push(...(await checkRead(phone, api, context, found)));
