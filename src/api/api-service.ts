@@ -16,7 +16,7 @@ import type { DeviceInfoService, HttpResponse, HttpTransport } from '../platform
 import { Db } from '../storage/db.ts';
 import { ApiCache, ApiCachePolicy, isStampedAhead } from './api-cache.ts';
 import { markCachedAt } from './cached-time.ts';
-import { connectionErrorEnvelope, envelopeFromAnswer, type Envelope } from './api-envelope.ts';
+import { connectionErrorEnvelope, envelopeFromAnswer, parseJson, type Envelope } from './api-envelope.ts';
 import { FormatException } from '../base/exceptions.ts';
 import { readObject, type JsonReader } from '../base/json-reader.ts';
 import { ApiException, isApiException } from './api-exception.ts';
@@ -453,11 +453,14 @@ export class ApiService {
       text = '';
       decoded = e;
     }
+    // Parsed once for the log line and the envelope: the line reads the value before the
+    // envelope is made of it.
+    const parsed = parseJson(decoded);
     log(
-      `API response (${response.status}) = ${typeof decoded === 'string' ? bodyForLog(text) : decoded.message}`,
+      `API response (${response.status}) = ${typeof decoded === 'string' ? bodyForLog(text, parsed) : decoded.message}`,
     );
     TimeSync.instance.endSync(response.headers.date);
-    return { envelope: envelopeFromAnswer(response.status, decoded), text };
+    return { envelope: envelopeFromAnswer(response.status, decoded, parsed), text };
   }
 
   _notifyWork(working: boolean): void {
