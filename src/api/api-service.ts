@@ -5,6 +5,7 @@
 // and, on request, the response cache.
 import { buildSettings } from '../base/build-settings.ts';
 import { log } from '../base/logger.ts';
+import { nextTurn } from '../base/next-turn.ts';
 import {
   HttpBodyTooLarge,
   isHttpBodyTooLarge,
@@ -230,14 +231,12 @@ export class ApiService {
       return connectionErrorEnvelope();
     }
 
+    // The answer is handled in a task of its own, not in the one that sent the request (with an
+    // answer at hand at once, as from memory, that one also ran the caller's work before it).
+    await nextTurn();
     const { envelope, text } = this._handleResponse(response);
-    if (cache && envelope.status === 'OK') {
-      try {
-        await ApiCache.instance.write(url, text);
-      } catch (e) {
-        log(`ERROR while caching: ${maskText(String(e))}`);
-      }
-    }
+    // Stored in a later task; a read of the cache meanwhile waits for it.
+    if (cache && envelope.status === 'OK') ApiCache.instance.writeSoon(url, text);
     return envelope;
   }
 
