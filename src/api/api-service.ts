@@ -199,6 +199,9 @@ export class ApiService {
       return connectionErrorEnvelope();
     }
 
+    // The listeners of `working` (the busy bar, a screen that redraws with it) draw in this task;
+    // the request is built, logged and sent in the next, so the two do not add up to one long task.
+    await nextTurn();
     TimeSync.instance.startSync();
     const requestHeaders = { ...headers };
     let body: string | undefined;
