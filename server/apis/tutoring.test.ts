@@ -1,19 +1,11 @@
 // The tutoring area against a real server: the seeded courses and lessons, a send that is the
 // same lesson when repeated, a change that keeps the lesson sent, and the refusals of approved
 // lessons.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { callApi, loggedIn, startTestServer, type TestServer } from '../test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { useAreaServer } from './area-test-support.ts';
 import { MATH_COURSE, PYTHON_COURSE } from './tutoring.ts';
 
-let server: TestServer;
-let session: Awaited<ReturnType<typeof loggedIn>>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  session = await loggedIn(server);
-});
-afterAll(() => server.close());
-afterEach(() => server.control.reset());
+const area = useAreaServer();
 
 interface Envelope {
   status: string;
@@ -22,23 +14,10 @@ interface Envelope {
   data: Record<string, unknown>[];
 }
 
-async function api(name: string, method = 'GET', params: Record<string, unknown> = {}) {
-  const all = { KEY: session.key, ...params };
-  if (method === 'GET' || method === 'DELETE') {
-    const answer = await callApi(`${server.url}/api/${name}`, {
-      method,
-      bearer: session.jwt,
-      params: Object.fromEntries(Object.entries(all).map(([k, v]) => [k, String(v)])),
-    });
-    return { status: answer.status, body: answer.json as Envelope };
-  }
-  const response = await fetch(`${server.url}/api/${name}`, {
-    method,
-    headers: { authorization: `Bearer ${session.jwt}`, 'content-type': 'application/json' },
-    body: JSON.stringify(all),
-  });
-  return { status: response.status, body: (await response.json()) as Envelope };
-}
+const api = async (name: string, method = 'GET', params: Record<string, unknown> = {}) => {
+  const answer = await area.call(name, method, params);
+  return { status: answer.status, body: answer.json as Envelope };
+};
 
 const lessonsOf = async (course: string) =>
   (await api('tutoringlessons', 'GET', { 'course-id': course })).body.data;
@@ -135,7 +114,11 @@ describe('tutoring changes', () => {
   });
 
   it('fails only the sends while a POST fault is set', async () => {
-    server.control.setFault('tutoringlessons', { status: 500, error: 'Errore interno' }, { method: 'POST' });
+    area.server.control.setFault(
+      'tutoringlessons',
+      { status: 500, error: 'Errore interno' },
+      { method: 'POST' },
+    );
     expect((await api('tutoringlessons', 'POST', sent())).status).toBe(500);
     expect((await lessonsOf(MATH_COURSE)).length).toBeGreaterThan(0);
   });
