@@ -290,6 +290,13 @@ abstract class ValueWalk {
     }
   }
 
+  /** Reads a count, claims that many items of `bytesEach` bytes and visits each of them. */
+  protected repeat(bytesEach: number, item: () => void): void {
+    const count = this.reader.uint32();
+    this.claim(count, bytesEach);
+    for (let i = 0; i < count; i++) item();
+  }
+
   protected nest(depth: number): void {
     if (depth >= MAX_VALUE_DEPTH) {
       throw new BoxError(`Value nests deeper than ${MAX_VALUE_DEPTH} levels. Frame might be corrupted.`);
@@ -335,13 +342,11 @@ class ValueReader extends ValueWalk {
         return this.#list(1, () => this.value(depth + 1));
       case ValueType.mapT: {
         this.nest(depth);
-        const size = reader.uint32();
-        this.claim(size, 2);
         const map = new Map<BoxValue, BoxValue>();
-        for (let i = 0; i < size; i++) {
+        this.repeat(2, () => {
           const k = this.value(depth + 1);
           map.set(k, this.value(depth + 1));
-        }
+        });
         return map;
       }
       case ValueType.hiveListT: {
@@ -358,10 +363,8 @@ class ValueReader extends ValueWalk {
   }
 
   #list(bytesEach: number, item: () => BoxValue): BoxValue[] {
-    const count = this.reader.uint32();
-    this.claim(count, bytesEach);
     const out: BoxValue[] = [];
-    for (let i = 0; i < count; i++) out.push(item());
+    this.repeat(bytesEach, () => out.push(item()));
     return out;
   }
 }
@@ -414,23 +417,20 @@ class ValueChecker extends ValueWalk {
         return;
       }
       case ValueType.doubleListT:
-        return this.#list(8, () => reader.skip(8));
+        return this.repeat(8, () => reader.skip(8));
       case ValueType.boolListT:
-        return this.#list(1, () => reader.skip(1));
+        return this.repeat(1, () => reader.skip(1));
       case ValueType.stringListT:
-        return this.#list(4, () => reader.skip(reader.uint32()));
+        return this.repeat(4, () => reader.skip(reader.uint32()));
       case ValueType.listT:
         this.nest(depth);
-        return this.#list(1, () => this.value(depth + 1));
+        return this.repeat(1, () => this.value(depth + 1));
       case ValueType.mapT: {
         this.nest(depth);
-        const size = reader.uint32();
-        this.claim(size, 2);
-        for (let i = 0; i < size; i++) {
+        return this.repeat(2, () => {
           this.value(depth + 1);
           this.value(depth + 1);
-        }
-        return;
+        });
       }
       case ValueType.hiveListT: {
         const count = reader.uint32();
@@ -447,11 +447,5 @@ class ValueChecker extends ValueWalk {
       default:
         throw new BoxError(`Cannot read, unknown typeId: ${type}`);
     }
-  }
-
-  #list(bytesEach: number, item: () => void): void {
-    const count = this.reader.uint32();
-    this.claim(count, bytesEach);
-    for (let i = 0; i < count; i++) item();
   }
 }
