@@ -4,7 +4,9 @@
 // 30- or 60-second step most ticks only find the text unchanged). The view has the coming code
 // encoded ahead by its encoder worker, and the tick paints it; the page records both (the view's
 // "code-refresh" measure, and "code-prepare" from asking the worker to having the code) and
-// every task over 50 ms; Chromium's trace gives the longest task of the page's thread.
+// every task over 50 ms; Chromium's trace gives the longest task of the page's thread. A second
+// page mounts several codes at once on a cold page (no encoder run yet), as a list of current
+// bookings does: the longest task from the mount to every code shown.
 import { createServer, type Server } from 'node:http';
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -25,6 +27,8 @@ const CPU_SLOWDOWN = 4;
 const GOAL_P95_MS = 8;
 /** Well clear of the 50 ms at which a task holds up what the student does. */
 const GOAL_LONGEST_TASK_MS = 25;
+const MOUNTED_VIEWS = 3;
+const LONG_TASK_MS = 50;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -118,6 +122,27 @@ export default async function codeRefresh(): Promise<BenchRow[]> {
     }));
     await context.close();
 
+    // Several codes mounted at once on a page that has encoded nothing yet.
+    const mountContext = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 2,
+    });
+    const mountPage = await mountContext.newPage();
+    const mountCdp = await mountContext.newCDPSession(mountPage);
+    await mountCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await mountPage.goto(`${served.url}?interval=30&mount=1`);
+    await mountPage.waitForFunction(() => document.readyState === 'complete');
+    await mountPage.waitForTimeout(2000);
+    let shownMs = 0;
+    const mountTasks = await mainThreadTasks(browser, mountPage, async () => {
+      const from = Date.now();
+      await mountPage.evaluate((views) => window.codeRefresh.mount(views), MOUNTED_VIEWS);
+      shownMs = Date.now() - from;
+      await mountPage.waitForTimeout(1000);
+    });
+    await mountContext.close();
+    const mountLongest = Math.max(0, ...mountTasks);
+
     const ms = (value: number | undefined) => `${(value ?? Number.NaN).toFixed(2)} ms`;
     const tick = [...ticks].sort((a, b) => a - b);
     const ahead = [...prepares].sort((a, b) => a - b);
@@ -153,6 +178,13 @@ export default async function codeRefresh(): Promise<BenchRow[]> {
         goal: '0',
         ok: longTasks.length === 0,
       },
+      {
+        name: `longest task of the page's thread, ${MOUNTED_VIEWS} codes mounted at once on a cold page, ${CPU_SLOWDOWN}x CPU`,
+        value: ms(mountLongest),
+        goal: `<= ${LONG_TASK_MS} ms`,
+        ok: mountLongest <= LONG_TASK_MS,
+      },
+      { name: `${MOUNTED_VIEWS} codes mounted -> all shown, ${CPU_SLOWDOWN}x CPU`, value: `${shownMs} ms` },
       {
         name: 'encoder chunk, loaded on first code (gzip)',
         value: `${(sizes.encoder / 1024).toFixed(1)} KB`,
