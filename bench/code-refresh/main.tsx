@@ -3,7 +3,7 @@
 // bench/code-refresh.bench.ts to read.
 // Query: interval (seconds, default 1: a new one-time code, so a full encode and draw, every tick);
 // mount=1: nothing is shown until `codeRefresh.mount(views)` mounts that many codes at once, as a
-// list of current bookings does (each with a text of its own).
+// list of current bookings does (each with a text of its own); `codeRefresh.unmount()` removes them.
 import { createRoot } from 'react-dom/client';
 import { CodeImage } from '../../src/codes/code-image.tsx';
 import { memoryPlatform } from '../../src/platform/memory/memory-platform.ts';
@@ -18,6 +18,7 @@ interface Recorder {
   reset(): void;
   /** Mounts `views` codes at once; resolves once every one shows its code. */
   mount(views: number): Promise<void>;
+  unmount(): void;
 }
 
 declare global {
@@ -36,6 +37,7 @@ const recorder: Recorder = {
     this.longTasks = [];
   },
   mount: async () => {},
+  unmount: () => {},
 };
 window.codeRefresh = recorder;
 
@@ -76,8 +78,11 @@ const root = document.getElementById('root');
 if (root) {
   const app = createRoot(root);
   if (params.get('mount') === '1') {
+    let round = 0;
+    recorder.unmount = () => app.render(null);
     recorder.mount = (views) => {
-      const keys = Array.from({ length: views }, (_, i) => `qrcode-${i}`);
+      round++;
+      const keys = Array.from({ length: views }, (_, i) => `qrcode-${round}-${i}`);
       app.render(<>{keys.map((key, i) => code(key, `R${1000 + i}:{TOTP}|PRANZO|${key}`))}</>);
       return new Promise((done) => {
         const check = () => {
