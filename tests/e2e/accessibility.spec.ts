@@ -275,6 +275,26 @@ describe.concurrent.each(LANGUAGES)('accessibility ($language)', ({ language, lo
     );
   });
 
+  it("the facility finder: its kinds, a kind's list and map", { timeout: 180_000 }, async () => {
+    await phones.run(
+      async (page) => {
+        await activateAndLogin(page, server);
+        await openTile(page, 'FindFacilities-tile', 'find-facilities');
+        await visible(page.locator('[data-testid^="facility-type-"]').first(), 30_000);
+        await checkScreen(page, at('facility finder'));
+        await page.locator('[data-testid^="facility-type-"]').first().click();
+        await visible(page.locator('.facility-card').first(), 30_000);
+        await page.waitForTimeout(600);
+        await checkScreen(page, at('facilities list'));
+        await page.getByTestId('tab-map').click();
+        await visible(page.getByTestId('facility-map'), 30_000);
+        await page.waitForTimeout(800);
+        await checkScreen(page, at('facilities map'));
+      },
+      { locale },
+    );
+  });
+
   it('reports, a report, the report form and the accommodation', { timeout: 180_000 }, async () => {
     await phones.run(
       async (page) => {
