@@ -5,7 +5,8 @@ import { licensesPlugin } from './scripts/vite-plugin-licenses.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './scripts/web-app-manifest.ts';
 import { precompressPlugin } from './scripts/vite-plugin-precompress.ts';
-import { preloadChunksPlugin } from './scripts/vite-plugin-preload-chunks.ts';
+import { preloadChunksPlugin, type HintedScreen } from './scripts/vite-plugin-preload-chunks.ts';
+import { FIRST_SCREEN_HINT_KEY, type FirstScreenHint } from './src/onboarding/first-screen-hint.ts';
 
 const base = process.env.TESSERA_BASE_URL ?? '/';
 
@@ -20,7 +21,28 @@ export default defineConfig({
     licensesPlugin(),
     VitePWA(pwaOptions(base)),
     precompressPlugin(),
-    preloadChunksPlugin(['src/platform/web/web-platform.ts'], base),
+    // What the first screens load, fetched from index.html (see the plugin): the PIN screen's
+    // container and the onboarding's services, or the tutorial and the old stores' check.
+    preloadChunksPlugin({
+      base,
+      always: [
+        'src/platform/web/web-platform.ts',
+        'src/ui/ionic/ionic-setup.tsx',
+        'src/ui/ionic/ion-button.tsx',
+      ],
+      hintKey: FIRST_SCREEN_HINT_KEY,
+      byHint: {
+        Login: {
+          modules: ['src/onboarding/page1.tsx', 'src/onboarding/onboarding-install.tsx'],
+          image: 'assets/img/banner.png',
+        },
+        Tutorial: {
+          modules: ['src/onboarding/tutorial.tsx', 'src/storage/legacy/login-data-presence.ts'],
+          image: 'assets/img/logo.png',
+        },
+      } satisfies Record<FirstScreenHint, HintedScreen>,
+      whenNoHint: 'Tutorial' satisfies FirstScreenHint,
+    }),
   ],
   define: buildDefines(),
   build: {

@@ -53,6 +53,28 @@ interface Recorded {
   ticks: number[];
 }
 
+/**
+ * Waits in the page, without polling, until an element of that key is there: Playwright's own
+ * waiting queries the whole page again and again, which would count as the screen's work.
+ */
+function drawn(page: Page, testId: string): Promise<void> {
+  return page.evaluate(
+    ({ key, timeout }) =>
+      new Promise<void>((done, fail) => {
+        const selector = `[data-testid="${CSS.escape(key)}"]`;
+        if (document.querySelector(selector)) return done();
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+        setTimeout(() => fail(new Error(`${key} not drawn in ${timeout} ms`)), timeout);
+      }),
+    { key: testId, timeout: TIMEOUT.timeout },
+  );
+}
+
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 const recorded = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: Recorded }).__bench) as Promise<Recorded>;
@@ -113,6 +135,7 @@ function scrollToEnd(page: Page, listSelector: string): Promise<number> {
 }
 
 interface Figures {
+  /** Current cards drawn (with their codes) once the list shows. */
   current: number;
   /** Cards in the page once scrolled to the end. */
   drawnAtEnd: number;
@@ -160,7 +183,7 @@ async function measure(browser: Browser, distDir: string): Promise<Figures> {
     const listRender = await phase(page, cdp, 'list-render', async () => {
       await page.getByTestId('Booking-tile').click();
       // The first booking on screen: the whole list at once, or its first cards.
-      await page.getByTestId(`qrcode-reservation-${meals[0].qr_content as string}`).waitFor(TIMEOUT);
+      await drawn(page, `qrcode-reservation-${meals[0].qr_content as string}`);
     });
     const current = await page.locator('ion-card[data-testid^="reservation-"]').count();
 
@@ -188,8 +211,13 @@ async function measure(browser: Browser, distDir: string): Promise<Figures> {
       TIMEOUT,
     );
     const slotsRender = await phase(page, cdp, 'slots-render', async () => {
-      await turns.selectOption({ index: 1 });
-      await page.getByTestId('slot-list').locator('ion-card').first().waitFor(TIMEOUT);
+      // As the phone's picker does it (Playwright's selectOption runs its own script in the page).
+      await turns.evaluate((select: HTMLSelectElement) => {
+        select.selectedIndex = 1;
+        select.dispatchEvent(new Event('input', { bubbles: true }));
+        select.dispatchEvent(new Event('change', { bubbles: true }));
+      });
+      await drawn(page, 'slot-list');
     });
     let slotFrames = 0;
     const slotsScroll = await phase(page, cdp, 'slots-scroll', async () => {
@@ -247,7 +275,7 @@ function rows(label: string, figures: Figures): BenchRow[] {
       ok: total === 0,
     };
   };
-  const list = `bookings (${RESERVATIONS}: ${figures.current} current, ${RESERVATIONS - CURRENT - OVER} future)`;
+  const list = `bookings (${RESERVATIONS}: ${CURRENT} current, ${RESERVATIONS - CURRENT - OVER} future)`;
   const slots = `slots (${SLOTS})`;
   return [
     longest(`${list} render`, figures.listRender),
@@ -262,10 +290,10 @@ function rows(label: string, figures: Figures): BenchRow[] {
     },
     blocking(list, figures.listRender, figures.listScroll),
     {
-      name: `${label}${list} code timers running / current cards`,
+      name: `${label}${list} code timers running / current cards drawn`,
       value: `${figures.timers} / ${figures.current}`,
       goal: 'equal',
-      ok: figures.timers === figures.current && figures.current === CURRENT,
+      ok: figures.timers === figures.current && figures.current > 0,
     },
     longest(`${slots} render`, figures.slotsRender),
     { name: `${label}${slots} turn chosen -> slots on screen`, value: ms(figures.slotsRender.shownMs) },

@@ -56,7 +56,9 @@ async function render(
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const page = await browser.newPage({ viewport: { width, height } });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    // Drawn at the size of the file: the SVG scales to it.
+    const sized = svg.replace(/width="\d+" height="\d+"/, `width="${width}" height="${height}"`);
+    await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`);
     await writeFile(file, await page.screenshot({ omitBackground: transparent, type: 'png' }));
   } finally {
     await browser.close();
@@ -64,5 +66,7 @@ async function render(
 }
 
 await render(logo, 512, 512, 'public/assets/img/logo.png', true);
-await render(banner, 1200, 400, 'public/assets/img/banner.png', false);
+// The banner is shown 200 px wide: 600 x 200 covers three device pixels per CSS pixel, and the
+// first PIN screen of a slow connection does not wait for pixels nobody sees.
+await render(banner, 600, 200, 'public/assets/img/banner.png', false);
 console.log('Wrote public/assets/img/logo.png and banner.png');

@@ -17,7 +17,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { app, applyTheme } from './app/app-root.tsx';
 import { afterFirstScreen } from './app/first-screen.tsx';
 import { fetchAssetEarly, loadConfig } from './app/config.ts';
-import { initIonicRoot } from './app/ionic-root.tsx';
 import { errorMessage } from './base/error-message.ts';
 import { log } from './base/logger.ts';
 import { logUncaughtErrors, StartupErrorScreen } from './app/uncaught-errors.tsx';
@@ -62,10 +61,12 @@ async function attempt(what: string, step: () => Promise<void>): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  initIonicRoot();
   try {
     await installDefaultPlatform();
     fetchAssetEarly();
+    // Both first screens draw Ionic's elements: its runtime (preloaded by index.html) is run now,
+    // while the configuration box opens, rather than in the task that draws the first screen.
+    void import('./ui/ionic/ion-button.tsx').catch(() => undefined);
     // The native splash stays up by itself (capacitor.config.ts) until it is hidden below.
     await Db().useConfigs();
     // The splash hold exists for the native splash; a browser has none to keep up, and waiting
@@ -81,6 +82,7 @@ async function main(): Promise<void> {
     try {
       render(await app());
       if (!isNativePlatform()) afterFirstScreen(registerServiceWorker);
+      afterFirstScreen(() => void import('./ui/ionic/ion-app-element.tsx').then((m) => m.defineIonApp()));
     } catch (error) {
       await startupFailed(error);
     }

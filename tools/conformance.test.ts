@@ -10,10 +10,12 @@ import {
   TEST_SHARED_KEYS,
   type TestServer,
 } from '../server/test-support.ts';
-import { runCli, type Io } from './conformance.ts';
+import { runCli, type Io } from './conformance/cli.ts';
+import { payloadFromInput } from './conformance/activation.ts';
 import { exitCode, type Check, type Report, type Verdict } from './conformance/report.ts';
 import { COMPONENT_KEYS } from './conformance/components.ts';
 import { runConformance } from './conformance/run.ts';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,10 +52,13 @@ async function check(
 }
 
 /** What the demo answers Mario Rossi for an API, to break one field of. */
-async function seededAnswer(api: string): Promise<Record<string, unknown>[]> {
+async function seededAnswer(
+  api: string,
+  params: Record<string, string> = {},
+): Promise<Record<string, unknown>[]> {
   const { jwt, key, claims } = await loggedIn(server);
   const entry = (claims.api as Record<string, { url: string }>)[api];
-  const answer = await callApi(entry.url, { bearer: jwt, params: { KEY: key } });
+  const answer = await callApi(entry.url, { bearer: jwt, params: { ...params, KEY: key } });
   return (answer.json as { data: Record<string, unknown>[] }).data;
 }
 
@@ -71,6 +76,7 @@ describe('the demo institution as it is', () => {
     const report = await check({ writes: true, enabled: [...COMPONENT_KEYS] });
     expect(allChecks(report, 'fail')).toEqual([]);
     expect(exitCode(report)).toBe(0);
+    expect(exitCode(report, { strict: true })).toBe(1);
     expect(report.groups.map((group) => group.key)).toEqual([
       'login',
       'QrCode',
@@ -93,15 +99,20 @@ describe('the demo institution as it is', () => {
     expect(checksOf(report, 'Booking', 'pass').map((one) => one.what)).toContainEqual(
       expect.stringMatching(/^a booking of slot \S+ was made, listed and cancelled at once$/),
     );
+    expect(checksOf(report, 'Tutoring', 'pass').map((one) => one.what)).toContainEqual(
+      'a lesson of course MAT-101 was sent, listed and deleted at once',
+    );
     // The demo speaks http on this machine: the one warning a real server must not earn.
     expect(allChecks(report, 'warn').map((one) => one.what)).toEqual([
       expect.stringMatching(/`tocurl` is http on this machine/),
       expect.stringMatching(/^http instead of https for every address/),
     ]);
-    // The booking made is gone again.
-    expect(server.control.requests('meals').map((request) => request.method)).toEqual(
-      expect.arrayContaining(['POST', 'DELETE']),
-    );
+    // What was written is gone again.
+    for (const api of ['meals', 'tutoringlessons']) {
+      expect(server.control.requests(api).map((request) => request.method)).toEqual(
+        expect.arrayContaining(['POST', 'DELETE']),
+      );
+    }
   });
 
   it('takes the info form with the shared keys of the asset, and refuses it without them', async () => {
@@ -142,6 +153,7 @@ interface FaultCase {
   student?: RegExp;
   /** Components to check; the asset's default list when absent. */
   enabled?: string[];
+  writes?: boolean;
 }
 
 const FAULTS: FaultCase[] = [
@@ -233,6 +245,50 @@ const FAULTS: FaultCase[] = [
     verdict: 'fail',
     what: /^the `wallet` answer's element 0 has `budget` as a string, expected a number$/,
     student: /^the wallet tile will show "Errore nei dati"$/,
+  },
+  {
+    name: 'a report is a list instead of an object',
+    arrange: async (c) => {
+      const seeded: unknown[] = await seededAnswer('reports');
+      seeded[2] = ['Lampadina del corridoio'];
+      c.setData('reports', seeded);
+    },
+    group: 'ReportList',
+    verdict: 'fail',
+    what: /^the `reports` answer's element 2 is a list, expected an object$/,
+    student: /^the report list will show "Errore nei dati"$/,
+  },
+  {
+    name: 'the student has no accommodation',
+    arrange: (c) => {
+      c.area('information', 'setAccommodation', { student: 'mario.rossi', accommodation: [] });
+    },
+    group: 'AccommodationInfo',
+    verdict: 'warn',
+    what: /^`accommodation` lists no accommodation for the student$/,
+    student: /^the accommodation screen shows no residence$/,
+  },
+  {
+    name: 'a facility lacks its coordinates',
+    arrange: async (c) => {
+      const seeded = await seededAnswer('facilities', { 'facility-type': 'Mense' });
+      delete seeded[0].COORDINATE;
+      c.setData('facilities', seeded);
+    },
+    group: 'FindFacilities',
+    verdict: 'fail',
+    what: /^the `facilities` answer's element 0 lacks `COORDINATE` \(an object\)$/,
+    student: /^the facility type's list will show "Errore nei dati"$/,
+  },
+  {
+    name: 'the lessons refuse to be sent',
+    arrange: (c) =>
+      c.setFault('tutoringlessons', { ko: 'Orario della lezione non valido' }, { method: 'POST' }),
+    writes: true,
+    group: 'Tutoring',
+    verdict: 'fail',
+    what: /^POST `tutoringlessons` refused a lesson of course MAT-101$/,
+    student: /^the lesson editor shows "Orario della lezione non valido \(tutoringlessons\)"/,
   },
   {
     name: 'the first login answers HTTP 500',
@@ -343,18 +399,26 @@ const FAULTS: FaultCase[] = [
   },
   {
     name: 'a link leads nowhere and a tagged one to plain http',
-    arrange: (c) =>
+    arrange: (c) => {
       c.area('information', 'setLinks', {
         student: 'mario.rossi',
         links: [
           { ALIAS: 'Posta', URL: 'javascript:alert(1)' },
           { ALIAS: 'Biblioteca', URL: 'http://biblioteca.example.org/', TAG: 'biblioteca' },
         ],
-      }),
+      });
+    },
     group: 'Link',
     verdict: 'warn',
     what: /^the `links` answer's element 1 has a `TAG` but a `URL` that may not carry a token/,
     student: /^the link opens outside the app, not signed in$/,
+  },
+  {
+    name: 'the card interval is a word',
+    arrange: (c) => c.updateStudent('mario.rossi', { card: { cardinterval: 'trenta' as unknown as number } }),
+    group: 'QrCode',
+    verdict: 'warn',
+    what: /^the token's `cardinterval` is not a whole number of seconds: the app keeps 60 s$/,
   },
   {
     name: 'the terms address is left out',
@@ -369,7 +433,7 @@ const FAULTS: FaultCase[] = [
 describe('the demo institution with a fault', () => {
   it.each(FAULTS)('$name: $verdict in $group', async (fault) => {
     await fault.arrange(server.control);
-    const report = await check({ enabled: fault.enabled });
+    const report = await check({ enabled: fault.enabled, writes: fault.writes });
     const lines = checksOf(report, fault.group, fault.verdict);
     expect(lines).toContainEqual(
       fault.student === undefined
@@ -404,6 +468,26 @@ describe('the demo institution with a fault', () => {
     } finally {
       await shortLived.close();
     }
+  });
+});
+
+describe('the payload as an integrator hands it over', () => {
+  const payload = '{"url":"https://api.example.org/login","method":"POST","key":"k","token":"t"}';
+  const base64 = Buffer.from(payload, 'utf8').toString('base64');
+  it.each([
+    ['the QR code text', `  ${payload}\n`, 'QR code text', payload],
+    ['an app link', `tessera://activate/${encodeURIComponent(base64)}`, 'app link', payload],
+    ['an https app link', `https://tessera.example.org/activate/${base64}`, 'app link', payload],
+    [
+      'a web app link',
+      `https://portal.example.org/app/activate/${encodeURIComponent(base64)}?x=1`,
+      'web app link',
+      payload,
+    ],
+    ['the Base64 segment', base64, 'Base64 payload', payload],
+    ['text that is none of them', 'not a payload', 'Base64 payload', ''],
+  ])('%s', (_, input, via, text) => {
+    expect(payloadFromInput(input)).toEqual({ text, via });
   });
 });
 
@@ -447,6 +531,26 @@ describe('npm run conformance', () => {
       expect(secret.length).toBeGreaterThan(4);
       expect(out).not.toContain(secret);
     }
+  });
+
+  it("runs as a command with the build's settings from its environment", async () => {
+    const generated = await server.control.createActivation({ student: 'mario.rossi', form: 'direct' });
+    const run = (env: Record<string, string>) =>
+      new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+        execFile(
+          process.execPath,
+          ['tools/conformance.ts', '--payload', '-', '--config', config, '--enabled', 'QrCode'],
+          { env: { ...process.env, ...env } },
+          (error, out, err) => resolve({ code: error === null ? 0 : (error.code as number), out, err }),
+        ).stdin?.end(generated.text);
+      });
+    const small = await run({ TESSERA_API_MAX_RESPONSE_BYTES: '100' });
+    expect(small.code).toBe(1);
+    expect(small.out).toMatch(/the first login fails: .* is larger than 100 bytes: refused/);
+    expect(await run({ TESSERA_TEST_PIN: '12' })).toMatchObject({
+      code: 2,
+      err: 'TESSERA_TEST_PIN must be five digits\n',
+    });
   });
 
   it('asks before writing, refuses without consent, and exits 2 on wrong usage', async () => {

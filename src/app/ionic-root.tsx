@@ -1,31 +1,10 @@
-// The Ionic parts the root needs before the first screen: the global configuration and the
-// <ion-app> element. They come straight from @ionic/core rather than through ui/ionic.tsx: that
-// module holds the wrapper of every element the app uses, and a bundle never splits a module, so
-// importing any of them here would put every element's code in front of the start screen.
+// <ion-app>, the root element of every Ionic app. The element is drawn at once but defined once
+// the first screen has been painted (main.tsx): its code (focus handling, keyboard and status-bar
+// helpers) comes with Ionic's runtime, which the start surface does not need. Its layout is in
+// theme.css, so the page looks the same before and after. Ionic's configuration is set where
+// Ionic's code loads (ui/ionic/ionic-setup.tsx).
 import { createElement, type ReactNode } from 'react';
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 
-let initialized = false;
-
-/**
- * Ionic's global configuration: the Material look everywhere. Call once before the first render.
- */
-export function initIonicRoot(): void {
-  if (initialized) return;
-  initialized = true;
-  // The app's navigator owns the system back action (app/navigation): Ionic's own handler would
-  // close a pop-up a second time on the same press.
-  initialize({ mode: 'md', hardwareBackButton: false });
-}
-
-let appDefined = false;
-
-/** <ion-app>, the root element of every Ionic app. */
 export function IonAppRoot({ children }: { children?: ReactNode }): ReactNode {
-  if (!appDefined) {
-    defineApp();
-    appDefined = true;
-  }
   return createElement('ion-app', null, children);
 }

@@ -44,6 +44,22 @@ function failure(read: () => unknown): unknown {
 }
 
 describe('turns', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each(['Europe/Rome', 'America/New_York', 'Asia/Kolkata', 'UTC'])(
+    'keeps the day of a date alone in %s (its "-05" is no zone)',
+    (timeZone) => {
+      process.env.TZ = timeZone;
+      const read = Turn.fromJson(readObject({ turn: 'P', descr: 'Pranzo', date: '2026-03-05' }));
+      expect([read.date.getFullYear(), read.date.getMonth(), read.date.getDate()]).toEqual([2026, 2, 5]);
+      const booked = Turn.fromReservation(readObject({ turn_descr: 'Pranzo', date: '2026-03-05' }));
+      expect(booked.date.getDate()).toBe(5);
+    },
+  );
+
   it.each([
     ['a date-time cut to its day', { date: '2026-03-05T18:40:00' }, new Date(2026, 2, 5)],
     ['a zoned time takes the day it names', { date: '2026-03-05T23:30:00Z' }, new Date(2026, 2, 5)],

@@ -78,7 +78,7 @@ function useLoaders(api: ApiBasedState): ReservationFormLoaders {
 }
 
 // Slot cards per page of the list: about a screen of them.
-const PAGE_SIZE = 4;
+const PAGE_SIZE = 3;
 
 export function ReservationForm({ model, api, tabController }: ReservationFormProps): ReactNode {
   const { t, language } = useLocalizations();

@@ -3,12 +3,18 @@ import type { JsonReader } from '../base/json-reader.ts';
 import { formatTurnDate } from './booking-dates.ts';
 
 const INTEGER = /^[+-]?\d+$/;
-// An explicit zone: the date is that of the zone's day, as written (UTC after conversion).
+// An explicit zone after the time: the date is that of the zone's day, as written (UTC after
+// conversion). Only the part after the time separator may carry one: a date alone ends in "-05".
 const ZONED = /(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/;
+
+function hasZone(text: string): boolean {
+  const time = /[T ](.+)$/.exec(text.trim());
+  return time !== null && ZONED.test(time[1] ?? '');
+}
 
 /** The calendar day of an ISO text already read by the strict reader, at local midnight. */
 function calendarDay(text: string, parsed: Date): Date {
-  const day = ZONED.test(text.trim())
+  const day = hasZone(text)
     ? new Date(0).setFullYear(parsed.getUTCFullYear(), parsed.getUTCMonth(), parsed.getUTCDate())
     : new Date(0).setFullYear(parsed.getFullYear(), parsed.getMonth(), parsed.getDate());
   const date = new Date(day);

@@ -43,7 +43,7 @@ export function FacilityDetail({
       <div className="facility-detail-tile">
         <MaterialIcon code={facility.icon} className="facility-detail-icon" />
         <div className="facility-detail-text">
-          <div className="facility-detail-title">
+          <div className={user === null ? 'facility-detail-title' : 'facility-detail-title with-distance'}>
             <h3 className="facility-detail-name">{facility.name}</h3>
             {user !== null && (
               <span className="facility-detail-distance" data-testid="facility-distance">

@@ -53,6 +53,20 @@ function markerIcon(code: number, className: string): L.DivIcon {
   });
 }
 
+/**
+ * A tap, or Enter or Space while the marker has the keyboard focus (it is a button to screen
+ * readers): Leaflet hands a focused marker's keys on as a "keypress" of the marker, not a click.
+ */
+function onActivate(marker: L.Marker, run: () => void): void {
+  marker.on('click', run);
+  marker.on('keypress', (event) => {
+    const key = (event as L.LeafletKeyboardEvent).originalEvent;
+    if (key.key !== 'Enter' && key.key !== ' ') return;
+    key.preventDefault();
+    run();
+  });
+}
+
 /** The selected facilities' markers; a new selection removes them all and zooms to the new ones. */
 function FacilityMarkers({
   facilities,
@@ -72,8 +86,9 @@ function FacilityMarkers({
     const group = L.layerGroup().addTo(map);
     if (facilities.length > 0) {
       map.fitBounds(L.latLngBounds(facilities.map((facility) => toLeaflet(facility.position))), {
+        // Clear of the filter bar above and of the zoom buttons and attribution below.
         paddingTopLeft: [24, 72],
-        paddingBottomRight: [24, 24],
+        paddingBottomRight: [24, 56],
         maxZoom: 17,
         // The first view is set at once: a zoom animation would load the tiles of two zooms.
         animate: fitted.current,
@@ -92,7 +107,7 @@ function FacilityMarkers({
           title: facility.name,
           keyboard: true,
         });
-        marker.on('click', () => tap.current(facility.position));
+        onActivate(marker, () => tap.current(facility.position));
         group.addLayer(marker);
         marker.getElement()?.setAttribute('data-testid', `facility-marker-${facility.id}`);
       }
@@ -168,7 +183,7 @@ function UserPoint({
       keyboard: true,
       zIndexOffset: 1000,
     });
-    marker.on('click', () => tap.current(user));
+    onActivate(marker, () => tap.current(user));
     marker.addTo(map);
     marker.getElement()?.setAttribute('data-testid', 'user-position');
     return () => {
@@ -200,6 +215,41 @@ export function FacilityMap({
 
   return (
     <div className="facility-map" role="region" aria-label={t.facilitiesMapLabel} data-testid="facility-map">
+      {/* First in the page order: the keyboard meets the filter and the centring before the map. */}
+      <div className="facility-map-bar">
+        {choices.length > 0 ? (
+          <select
+            className="facility-filter"
+            data-testid="facility-filter"
+            aria-label={t.facilitiesFilterLabel}
+            value={filter}
+            onChange={(event) => {
+              const value = event.currentTarget.value;
+              if (isFacilityLocationFilter(value)) onFilter(value);
+            }}
+          >
+            {choices.map((choice) => (
+              <option key={choice} value={choice}>
+                {choiceText[choice]}
+              </option>
+            ))}
+          </select>
+        ) : (
+          <span />
+        )}
+        {user !== null && (
+          <button
+            type="button"
+            className="facility-centre-button"
+            data-testid="center-button"
+            aria-label={t.facilitiesCenterOnLocation}
+            title={t.facilitiesCenterOnLocation}
+            onClick={() => map?.centreOn(toLeaflet(user))}
+          >
+            <MaterialIcon code={MaterialGlyph.myLocation} />
+          </button>
+        )}
+      </div>
       <MapContainer
         className="facility-map-view"
         center={start}
@@ -241,40 +291,6 @@ export function FacilityMap({
           <IonSpinner name="circular" aria-label={t.apiWorking} />
         </div>
       )}
-      <div className="facility-map-bar">
-        {choices.length > 0 ? (
-          <select
-            className="facility-filter"
-            data-testid="facility-filter"
-            aria-label={t.facilitiesFilterLabel}
-            value={filter}
-            onChange={(event) => {
-              const value = event.currentTarget.value;
-              if (isFacilityLocationFilter(value)) onFilter(value);
-            }}
-          >
-            {choices.map((choice) => (
-              <option key={choice} value={choice}>
-                {choiceText[choice]}
-              </option>
-            ))}
-          </select>
-        ) : (
-          <span />
-        )}
-        {user !== null && (
-          <button
-            type="button"
-            className="facility-centre-button"
-            data-testid="center-button"
-            aria-label={t.facilitiesCenterOnLocation}
-            title={t.facilitiesCenterOnLocation}
-            onClick={() => map?.centreOn(toLeaflet(user))}
-          >
-            <MaterialIcon code={MaterialGlyph.myLocation} />
-          </button>
-        )}
-      </div>
     </div>
   );
 }

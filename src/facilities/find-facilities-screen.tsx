@@ -3,6 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ApiCachePolicy } from '../api/api-cache.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
+import { log } from '../base/logger.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { ListViewContainer } from '../home/list-view-container.tsx';
 import { IonCard, IonContent, IonSpinner } from '../ui/ionic.tsx';
@@ -14,10 +15,11 @@ import './facilities.css';
 
 /** Replaces the finder (or whatever is on top) with the facilities of the type. */
 export function openFacilityType(type: string): void {
-  void navigator.replace(
-    { name: 'FacilityLocationDetail', render: () => <FacilityLocationDetail type={type} /> },
-    'Apri report',
-  );
+  log('Apri report');
+  void navigator.replace({
+    name: 'FacilityLocationDetail',
+    render: () => <FacilityLocationDetail type={type} />,
+  });
 }
 
 export function FindFacilities(): ReactNode {

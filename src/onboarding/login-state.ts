@@ -127,6 +127,8 @@ export class LoginState extends ScreenState {
   private async enter(): Promise<{ closed: Promise<unknown> } | null> {
     log('LoginState._login()');
     const { store, ui } = this.deps;
+    // The home screen's code loads alongside the PIN check and the login's request.
+    void this.deps.routes.prepare?.('Home');
     // On an upgraded phone the first PIN typed creates the new secure stores; remember whether
     // this attempt is the one that does, so a mistyped PIN does not key them for ever.
     const existed = await store.secureConfigsExists();

@@ -33,6 +33,13 @@ export interface OnboardingRoutes {
   tutorial(): Route;
   scanQrCode(): Route;
   home(): Route;
+  /**
+   * Loads the code of a screen about to be pushed (the start decision's next screen, the home
+   * screen while the login runs), so that it renders at once when pushed; a screen pushed while
+   * its code is still loading would show only after React's reveal delay for suspended content
+   * (a few hundred milliseconds on top of the load). Never fails.
+   */
+  prepare?(screen: 'Tutorial' | 'Login' | 'Home'): Promise<void>;
 }
 
 /** The stores that activation and the PIN check open, write and drop. */

@@ -48,6 +48,9 @@ export const onboardingRoutes: OnboardingRoutes = {
   tutorial: () => ({ name: 'Tutorial', render: () => <Tutorial /> }),
   scanQrCode: () => ({ name: 'ScanQrCode', render: () => <ScanQrCode /> }),
   home: () => ({ name: 'Page2', render: () => <Page2 /> }),
+  // A failure shows on the screen itself (its load-failure page offers to try again).
+  prepare: (screen) =>
+    (screen === 'Tutorial' ? Tutorial : screen === 'Login' ? Page1 : Page2).preload().catch(() => undefined),
 };
 
 /** The services install when `Start` (or a deep link's landing page) first asks for them. */
@@ -72,12 +75,12 @@ export function installOnboardingRoutes(): EntryRoutes {
       (await import('../storage/legacy/login-data-presence.ts')).hasLegacyLoginData(),
   });
   // Once the first screen is painted: the services (the tutorial's last page and the PIN screen
-  // use them), then the screens that follow, the PIN or activation section and the home screen.
+  // use them) and the onboarding container that follows the tutorial. The home screen's code loads
+  // when the student logs in, alongside the login's own request (prepare('Home')).
   afterFirstScreen(() =>
     whenIdle(() => {
       void onboardingDepsReady()
         .then(() => Page1.preload())
-        .then(() => Page2.preload())
         .catch(() => undefined);
     }),
   );

@@ -7,7 +7,17 @@ import { log } from '../base/logger.ts';
 import { StartSurface } from '../app/start-surface.tsx';
 import { customizedAssetPath } from '../app/config.ts';
 import { startDepsReady } from './onboarding-deps.ts';
+import { FIRST_SCREEN_HINT_KEY, type FirstScreenHint } from './first-screen-hint.ts';
 import { BANNER, TUTORIAL_LOGO } from './onboarding-images.ts';
+
+/** Leaves the hint for the next start's index.html (first-screen-hint.ts). */
+function rememberFirstScreen(screen: FirstScreenHint): void {
+  try {
+    globalThis.localStorage?.setItem(FIRST_SCREEN_HINT_KEY, screen);
+  } catch {
+    // Storage refused (private mode, quota): the next start only fetches a little later.
+  }
+}
 
 /** Fetches the next screen's picture now, at high priority, alongside that screen's code. */
 function fetchEarly(asset: string): void {
@@ -28,11 +38,16 @@ export async function _checkActivation(): Promise<void> {
   if (!activated) {
     log('Not yet activated: Start -> Tutorial');
     fetchEarly(TUTORIAL_LOGO);
+    rememberFirstScreen('Tutorial');
+    await deps.routes.prepare?.('Tutorial');
     if (stillShown()) void deps.navigator.replaceAllButLanding(deps.routes.tutorial());
     return;
   }
   if (!stillShown()) return;
   fetchEarly(BANNER);
+  rememberFirstScreen('Login');
+  await deps.routes.prepare?.('Login');
+  if (!stillShown()) return;
   void deps.navigator.replaceAllButLanding(
     deps.routes.page1({ kind: 'Login', initialPin: '' }),
     'Already activated',

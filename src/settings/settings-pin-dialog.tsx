@@ -1,6 +1,7 @@
 // The PIN asked before the PIN goes to biometric storage: the app does not keep it, so the student
 // types it once more. An Ionic alert, like every other dialog (the system back action and the
 // resume lock close it as a cancellation).
+import '../ui/ionic/ionic-setup.tsx';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { SettingsTexts } from '../app/l10n/texts-settings.ts';

@@ -2,6 +2,7 @@
 // licences of what the app is built from. Callable from anywhere.
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './ionic/ionic-setup.tsx';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { customizedImageSize } from '../app/asset-image-size.ts';

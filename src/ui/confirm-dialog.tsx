@@ -1,5 +1,6 @@
 // The confirmation dialog, callable from anywhere (also from code that has no screen): an
 // information box with one button, or a yes/no question when a cancel label is given.
+import './ionic/ionic-setup.tsx';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { log } from '../base/logger.ts';

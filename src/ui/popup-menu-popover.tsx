@@ -2,6 +2,7 @@
 // screens that show the menu's button draw it without this code (see popup-menu.tsx).
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './ionic/ionic-setup.tsx';
 import { popoverController } from '@ionic/core/components';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { IonItem, IonLabel, IonList } from './ionic.tsx';

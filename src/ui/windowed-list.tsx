@@ -10,7 +10,7 @@ import './windowed-list.css';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
-  /** Items per page; the first two pages are drawn at once. */
+  /** Items per page; the first page is drawn at once, the next ones a frame apart. */
   pageSize: number;
   /** Draws one item (an element with its key), given its place in the whole list. */
   renderItem: (item: T, index: number) => ReactNode;
@@ -18,7 +18,7 @@ export interface WindowedListProps<T> {
   resetKey?: unknown;
 }
 
-const FIRST_PAGES = 2;
+const FIRST_PAGES = 1;
 
 /** Goes inside the list's own container (a role="list" one keeps its items: the wrappers are presentation). */
 export function WindowedList<T>({ items, pageSize, renderItem, resetKey }: WindowedListProps<T>): ReactNode {
@@ -41,10 +41,11 @@ export function WindowedList<T>({ items, pageSize, renderItem, resetKey }: Windo
       startTransition(() => setGrown((now) => ({ ...now, pages: now.pages + 1 })));
     });
     // A fresh observation reports the marker's state at once: the list keeps growing, a page a
-    // frame, while its end is still near the screen.
+    // frame, while its end is still near the screen. Observed anew after every growth or reset
+    // (a reset that lands with a growth leaves the page count as it was, but the observer gone).
     observer.observe(target);
     return () => observer.disconnect();
-  }, [complete, pages]);
+  }, [complete, grown]);
 
   return (
     <div className="windowed-list" role="presentation">

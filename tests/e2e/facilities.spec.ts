@@ -60,6 +60,7 @@ const LANGUAGES = [
     youAreHere: 'Tu sei qui',
     centre: 'Centra nella tua posizione',
     lunchOpen: 'Per pranzo:\u00a0APERTO',
+    opener: 'keyboard',
   },
   {
     locale: 'en-US',
@@ -69,6 +70,7 @@ const LANGUAGES = [
     youAreHere: 'You are here',
     centre: 'Center on your location',
     lunchOpen: 'For lunch:\u00a0OPEN',
+    opener: 'tap',
   },
 ];
 
@@ -76,10 +78,12 @@ describe('facility finder', () => {
   it.each(LANGUAGES)(
     '$locale: one type opens its facilities at once, with distances, markers, filter, sheet and maps',
     { timeout: 180_000 },
-    async ({ locale, distance, choices, dinner, youAreHere, centre, lunchOpen }) => {
+    async ({ locale, distance, choices, dinner, youAreHere, centre, lunchOpen, opener }) => {
       server.control.area('facilities', 'oneType', { student: 'mario.rossi' });
       await phones.run(
         async (page, context) => {
+          const logged: string[] = [];
+          page.on('console', (message) => logged.push(message.text()));
           await allowPosition(context, northOfCentrale(0.35));
           await activateAndLogin(page, server);
           await openFinder(page);
@@ -90,6 +94,17 @@ describe('facility finder', () => {
           const central = page.getByTestId('facility-M1');
           await visible(central, 30_000);
           expect(await page.getByTestId('find-facilities').count()).toBe(0);
+          expect(logged).toContain('Apri report');
+          // The page's background: the scheme's on-secondary colour at 90 % opacity.
+          const background = await page.getByTestId('facility-list').evaluate((content) => {
+            const drawn = content.shadowRoot?.querySelector('#background-content');
+            const scheme = getComputedStyle(document.documentElement);
+            return {
+              drawn: drawn === null || drawn === undefined ? '' : getComputedStyle(drawn).backgroundColor,
+              onSecondary: scheme.getPropertyValue('--ion-color-secondary-contrast-rgb').trim(),
+            };
+          });
+          expect(background.drawn).toBe(`rgba(${background.onSecondary}, 0.9)`);
           expect(await central.getByTestId('facility-distance').innerText()).toBe(distance);
           expect(await central.getByTestId('facility-lunch').innerText()).toBe(lunchOpen);
           expect(await page.locator('.facility-card').count()).toBe(4);
@@ -118,7 +133,13 @@ describe('facility finder', () => {
 
           // A marker opens its facility in the sheet; "Vai" hands the address to the maps.
           await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'maps' }));
-          await page.getByTestId('facility-marker-M3').click();
+          const marker = page.getByTestId('facility-marker-M3');
+          if (opener === 'tap') {
+            await marker.click();
+          } else {
+            await marker.focus();
+            await page.keyboard.press('Enter');
+          }
           const sheet = page.getByTestId('facility-sheet');
           await visible(sheet.getByTestId('facility-M3'));
           const box = await sheet.locator('.facility-sheet-body').boundingBox();
@@ -134,6 +155,12 @@ describe('facility finder', () => {
           // The sheet closes like any dialog.
           await page.keyboard.press('Escape');
           await sheet.waitFor({ state: 'detached', ...PATIENCE });
+          if (opener === 'keyboard') {
+            // The focus goes back to the marker the sheet was opened from.
+            await expect
+              .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')), PATIENCE)
+              .toBe('facility-marker-M3');
+          }
 
           // The centring button brings the student's point back; that point is no facility.
           await page.getByTestId('center-button').click();

@@ -3,7 +3,7 @@
 // answer, through `use` and the state's envelope check. The state's snack bar is recorded as what
 // the student sees; the envelope and the failure are recorded as what the integrator reads.
 import { ApiBasedState, type RecordReader } from '../../src/api/api-based-state.ts';
-import { ApiCachePolicy } from '../../src/api/api-cache.ts';
+import type { ApiCachePolicy } from '../../src/api/api-cache.ts';
 import type { Envelope } from '../../src/api/api-envelope.ts';
 import { isApiException } from '../../src/api/api-exception.ts';
 import type { ApiParams } from '../../src/api/api-params.ts';
@@ -197,29 +197,22 @@ function readProblem<T>(
  */
 export function dataProblem(api: string, path: string, message: string): string {
   const said = message.startsWith(`${path}: `) ? message.slice(path.length + 2) : message;
-  const element = /^data\[(\d+)\]\.?(.*)$/.exec(path);
-  const subject =
-    element === null
-      ? `the \`${api}\` answer's \`${path}\``
-      : element[2] === ''
-        ? `the \`${api}\` answer's element ${element[1]}`
-        : null;
+  const answer = `the \`${api}\` answer`;
+  const element = /^data\[(\d+)\](?:\.(.+))?$/.exec(path);
   const missing = /^missing, expected (.*)$/.exec(said);
   const found = /^(.*), expected (.*)$/.exec(said);
-  if (subject === null && element !== null) {
+  if (element !== null && element[2] !== undefined) {
+    const owner = `${answer}'s element ${element[1]}`;
     const field = `\`${element[2]}\``;
-    const owner = `the \`${api}\` answer's element ${element[1]}`;
     if (missing !== null) return `${owner} lacks ${field} (${missing[1]})`;
     if (found !== null) return `${owner} has ${field} as ${found[1]}, expected ${found[2]}`;
     return `${owner}: ${field} ${said}`;
   }
+  const subject = element === null ? `${answer}'s \`${path}\`` : `${answer}'s element ${element[1]}`;
   if (found !== null) return `${subject} is ${found[1]}, expected ${found[2]}`;
   return `${subject}: ${said}`;
 }
 
 function failureText(error: unknown): string {
-  if (error === undefined) return 'no records';
-  return error instanceof Error ? String(error) : String(error);
+  return error === undefined ? 'no records' : String(error);
 }
-
-export { ApiCachePolicy };

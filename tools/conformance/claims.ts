@@ -2,17 +2,20 @@
 // the readers the screens use: the card credentials (both code screens), the wallets the top-up
 // offers, and the terms address.
 import { decodeJwtPayload, isJsonObject } from '../../src/api/jwt.ts';
+import { buildSettings } from '../../src/base/build-settings.ts';
 import { serverTime } from '../../src/api/time-sync.ts';
 import { readCardCode } from '../../src/codes/card-code.ts';
 import { OneTimeCode } from '../../src/codes/one-time-code.ts';
 import { symbologyNamed } from '../../src/codes/symbology.ts';
+import { tileSource } from '../../src/facilities/map-tiles.ts';
 import { Conditions } from '../../src/info/conditions.ts';
+import { FetchHttp } from '../../src/platform/web/http.ts';
 import { linkTarget, type Link } from '../../src/info/link.ts';
 import { Db } from '../../src/storage/db.ts';
 import { _loadWallets } from '../../src/wallet/wallet-gateway.ts';
 import type { RunContext } from './run-context.ts';
+import { apiAddresses, isLoopback } from './transport.ts';
 import { fail, pass, warn, type Check } from './report.ts';
-import { isLoopback } from './transport.ts';
 
 function isLocalHttp(address: string): boolean {
   try {
@@ -67,10 +70,27 @@ export function loginAnswerChecks(jwt: string): Check[] {
   return checks;
 }
 
-export function cardChecks(_context: RunContext): Check[] {
+/** The token's raw card claim, to tell a claim the app ignored from one it took. */
+function cardClaim(jwt: string, name: string): unknown {
+  const claims = decodeJwtPayload(jwt).public;
+  return isJsonObject(claims) ? claims[name] : undefined;
+}
+
+export function cardChecks(context: RunContext): Check[] {
   const db = Db();
   const card = readCardCode(db);
   const checks: Check[] = [];
+  const interval = cardClaim(context.jwt, 'cardinterval');
+  // The store reads a numeric text as its number; anything else leaves the stored or default step.
+  const meant = typeof interval === 'number' || typeof interval === 'string' ? Number(interval) : NaN;
+  if (interval !== undefined && interval !== 0 && !(meant >= 1 && Math.trunc(meant) === card._cardInterval)) {
+    checks.push(
+      warn(
+        `the token's \`cardinterval\` is not a whole number of seconds: the app keeps ${card._cardInterval} s`,
+        `${CODE_SCREEN}'s one-time code changes at another pace than the readers expect`,
+      ),
+    );
+  }
   if (card._codeWithPlaceholder === '') {
     checks.push(
       fail("the token's `cardid` claim is empty or missing", `${CODE_SCREEN} says the code is not available`),
@@ -224,4 +244,48 @@ export function linkReview(links: readonly Link[]): Check[] {
     }
   }
   return checks;
+}
+
+/**
+ * The street map's tiles, when the build takes them from the institution's own server (a path
+ * template, served at the origin of the "facilities" API): the tile of the whole world must be
+ * an image. A tile service of the build's own choosing is not the institution's to check.
+ */
+export async function mapTileChecks(context: RunContext): Promise<Check[]> {
+  if (!buildSettings.mapTileUrl.startsWith('/')) return [];
+  const source = tileSource(apiAddresses(context.jwt).get('facilities'));
+  if (source === null) {
+    return [
+      warn(
+        `the map tiles come from the \`facilities\` origin (${buildSettings.mapTileUrl}), but the token gives it no usable \`url\``,
+        'the map shows its markers on a blank',
+      ),
+    ];
+  }
+  const address = source.url
+    .replaceAll('{s}', 'a')
+    .replaceAll('{r}', '')
+    .replace(/\{[xyz]\}/g, '0');
+  const where = `GET ${address}`;
+  try {
+    // Leaflet loads tiles as images, outside the API client: not an API exchange to record.
+    const answer = await new FetchHttp().request({
+      method: 'GET',
+      url: address,
+      headers: {},
+      timeoutMs: 10_000,
+      maxBodyBytes: 1024 * 1024,
+    });
+    const type = answer.headers['content-type'] ?? '';
+    if (answer.status === 200 && type.startsWith('image/'))
+      return [pass(`the map's tiles are served (${where})`)];
+    return [
+      fail(
+        `${where} answered HTTP ${answer.status} (${type === '' ? 'no content type' : type}), not a tile image`,
+        'the map shows its markers on a blank',
+      ),
+    ];
+  } catch (error) {
+    return [fail(`${where} got no answer (${String(error)})`, 'the map shows its markers on a blank')];
+  }
 }

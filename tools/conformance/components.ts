@@ -12,18 +12,24 @@ import { parseMealItemsInfo, type MealItemsInfo } from '../../src/booking/meal.t
 import { Reservation } from '../../src/booking/reservation.ts';
 import { slotsOfCanteen, type Slot } from '../../src/booking/slot.ts';
 import { Turn } from '../../src/booking/turn.ts';
+import { TutoringCourse } from '../../src/tutoring/tutoring-course.ts';
+import { TutoringLesson } from '../../src/tutoring/tutoring-lesson.ts';
 import { Communication } from '../../src/communications/communication.ts';
+import { Facility, readFacilityType } from '../../src/facilities/facility.ts';
+import { Accommodation } from '../../src/info/accommodation.ts';
 import { externalAccessToken, Link, linkTarget } from '../../src/info/link.ts';
+import { Report } from '../../src/reports/report.ts';
+import { InterventionType } from '../../src/reports/report-submission.ts';
 import { readActivationFee } from '../../src/wallet/activation-fee.ts';
 import { Budget } from '../../src/wallet/budget.ts';
 import { readWalletBalance } from '../../src/wallet/wallet-balance-figures.ts';
 import { _loadWallets } from '../../src/wallet/wallet-gateway.ts';
 import type { AnswerReader, ReadWay } from './api-reads.ts';
-import { cardChecks, feeChecks, linkReview, rechargeChecks, termsChecks } from './claims.ts';
+import { cardChecks, feeChecks, linkReview, mapTileChecks, rechargeChecks, termsChecks } from './claims.ts';
 import { bookableSlots, foundOf, type RunContext } from './run-context.ts';
-import { bookingRoundTrip } from './writes.ts';
+import { bookingRoundTrip, lessonRoundTrip } from './writes.ts';
 import type { Phone } from './phone.ts';
-import type { Check } from './report.ts';
+import { warn, type Check } from './report.ts';
 
 /** Marks a read whose records no reader checks yet (its area's reader is still to come). */
 export const PENDING = null;
@@ -63,13 +69,15 @@ export interface ComponentEntry {
   title: string;
   reads: ApiRead[];
   /** Checks of the login's claims and stored values that the component's screens use. */
-  claims?: (context: RunContext) => Check[];
+  claims?: (context: RunContext) => Check[] | Promise<Check[]>;
   /** The harmless write uses (--writes): each undoes what it did at once. */
   writes?: (phone: Phone, context: RunContext) => Promise<Check[]>;
 }
 
-const count = (noun: string) => (value: unknown) =>
-  Array.isArray(value) ? `${value.length} ${noun}${value.length === 1 ? '' : 's'}` : noun;
+const count =
+  (noun: string, plural = `${noun}s`) =>
+  (value: unknown) =>
+    Array.isArray(value) ? `${value.length} ${value.length === 1 ? noun : plural}` : noun;
 
 const apiFirst: ReadWay = { kind: 'cache', policy: ApiCachePolicy.apiFirst };
 const apiIfRequired: ReadWay = { kind: 'cache', policy: ApiCachePolicy.apiIfRequired };
@@ -85,15 +93,11 @@ function turnsFromToday(context: RunContext): Turn[] {
     .slice(0, 4);
 }
 
-/**
- * A text field of each record a read without its reader found (the records stay as read, JSON
- * readers); when the area's reader is wired, the calls that use this take its records' members.
- */
-function pendingTexts(context: RunContext, api: string, field: string): string[] {
-  return foundOf<JsonReader>(context, api).flatMap((record) => {
-    const value = record.value(field);
-    return typeof value === 'string' && value !== '' ? [value] : [];
-  });
+/** The screens show the first accommodation of the list; none is worth a warning. */
+function accommodationReview(accommodations: readonly Accommodation[], student: string): Check[] {
+  return accommodations.length === 0
+    ? [warn('`accommodation` lists no accommodation for the student', student)]
+    : [];
 }
 
 export const COMPONENTS: readonly ComponentEntry[] = [
@@ -145,19 +149,27 @@ export const COMPONENTS: readonly ComponentEntry[] = [
   {
     key: 'FindFacilities',
     title: 'Find facilities (FindFacilities)',
+    claims: (context) => mapTileChecks(context),
     reads: [
-      { api: 'facilities-types', where: 'the facility finder', way: apiIfRequired, records: PENDING },
       {
-        api: 'facilities',
+        api: 'facilities-types',
         where: 'the facility finder',
         way: apiIfRequired,
-        records: PENDING,
-        // The facilities of the first type (its "descr"), as the finder opens with.
+        records: readFacilityType,
+        summary: count('facility type'),
+      },
+      {
+        api: 'facilities',
+        where: "the facility type's list",
+        way: apiIfRequired,
+        records: Facility.fromJson,
+        // The facilities of the first type, as the finder opens with.
         calls: (context) =>
-          pendingTexts(context, 'facilities-types', 'descr')
+          foundOf<string>(context, 'facilities-types')
             .slice(0, 1)
             .map((type) => ({ params: { 'facility-type': type }, label: `type ${type}` })),
-        nothingToAsk: '`facilities-types` lists no type with a `descr`',
+        nothingToAsk: '`facilities-types` lists no type',
+        summary: count('facility', 'facilities'),
       },
     ],
   },
@@ -225,37 +237,90 @@ export const COMPONENTS: readonly ComponentEntry[] = [
     key: 'Tutoring',
     title: 'Tutoring (Tutoring)',
     reads: [
-      { api: 'tutoringcourses', where: 'the course list', way: apiFirst, records: PENDING },
+      {
+        api: 'tutoringcourses',
+        where: 'the course list',
+        way: apiFirst,
+        records: TutoringCourse.fromJson,
+        summary: count('course'),
+      },
       {
         api: 'tutoringlessons',
         where: 'the course page',
         way: apiFirst,
-        records: PENDING,
-        // The lessons of the first course (its "id"), as its course page asks for them.
+        records: (record: JsonReader) => TutoringLesson.fromJson(record),
+        // The lessons of the first course, as its course page asks for them.
         calls: (context) =>
-          pendingTexts(context, 'tutoringcourses', 'id')
+          foundOf<TutoringCourse>(context, 'tutoringcourses')
             .slice(0, 1)
-            .map((id) => ({ params: { 'course-id': id }, label: `course ${id}` })),
-        nothingToAsk: '`tutoringcourses` lists no course with an `id`',
+            .map((course) => ({
+              params: { 'course-id': course.id },
+              label: `course ${course.id}`,
+              records: (record: JsonReader) => TutoringLesson.fromJson(record, course.id),
+            })),
+        nothingToAsk: '`tutoringcourses` lists no course',
+        summary: count('lesson'),
       },
     ],
+    writes: lessonRoundTrip,
   },
   {
     key: 'AccommodationInfo',
     title: 'Accommodation info (AccommodationInfo)',
-    reads: [{ api: 'accommodation', where: 'the accommodation screen', way: apiFirst, records: PENDING }],
+    reads: [
+      {
+        api: 'accommodation',
+        where: 'the accommodation screen',
+        way: apiFirst,
+        records: Accommodation.fromJson,
+        summary: count('accommodation'),
+        review: (value) =>
+          accommodationReview(value as Accommodation[], 'the accommodation screen shows no residence'),
+      },
+    ],
   },
   {
     key: 'ReportList',
     title: 'Issue list (ReportList)',
-    reads: [{ api: 'reports', where: 'the report list', way: apiFirst, records: PENDING }],
+    reads: [
+      {
+        api: 'reports',
+        where: 'the report list',
+        way: apiFirst,
+        records: Report.fromJson,
+        summary: count('report'),
+      },
+    ],
   },
   {
     key: 'ReportSend',
     title: 'Signal issue (ReportSend)',
     reads: [
-      { api: 'maintenance-types', where: 'the report form', way: apiFirst, records: PENDING },
-      { api: 'accommodation', where: 'the report form', way: live, records: PENDING },
+      {
+        api: 'maintenance-types',
+        where: 'the report form',
+        way: apiFirst,
+        records: InterventionType.fromJson,
+        summary: count('intervention type'),
+        review: (value) =>
+          (value as InterventionType[]).length === 0
+            ? [
+                warn(
+                  '`maintenance-types` lists no type',
+                  'the report form offers no type, so no report can be sent',
+                ),
+              ]
+            : [],
+      },
+      {
+        api: 'accommodation',
+        where: 'the report form',
+        way: live,
+        records: Accommodation.fromJson,
+        summary: count('accommodation'),
+        review: (value) =>
+          accommodationReview(value as Accommodation[], "the report's applicant line names no accommodation"),
+      },
     ],
   },
   {

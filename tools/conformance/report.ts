@@ -101,7 +101,7 @@ export function reportText(report: Report): string[] {
   }
   const counts = totals(report);
   lines.push(
-    `${counts.pass} passed, ${counts.warn} warnings, ${counts.fail} failed` +
+    `${counts.pass} passed, ${counts.warn} ${counts.warn === 1 ? 'warning' : 'warnings'}, ${counts.fail} failed` +
       (counts.skip > 0 ? `, ${counts.skip} not checked` : ''),
   );
   return lines;

@@ -10,7 +10,7 @@ import { loginAnswerChecks } from './claims.ts';
 import { readLikeTheScreen } from './api-reads.ts';
 import { COMPONENTS, PENDING, type ApiRead, type ComponentEntry } from './components.ts';
 import type { RunContext } from './run-context.ts';
-import { newPhone, type Phone } from './phone.ts';
+import { newPhone, type Exchange, type Phone } from './phone.ts';
 import { fail, maskedReport, pass, skip, type Check, type Group, type Report } from './report.ts';
 import { addressChecks, apiAddresses, clockChecks, readWarnings, tokenChecks } from './transport.ts';
 
@@ -36,11 +36,20 @@ const LOGIN_GROUP = 'login';
 const NOT_READ = new Set(['login', 'logout', 'report']);
 const TRANSPORT_GROUP = 'transport';
 
+function failureOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
 function identity(record: unknown): unknown {
   return record;
 }
 
-async function checkRead(phone: Phone, read: ApiRead, context: RunContext, found: Map<string, unknown[]>) {
+async function checkRead(
+  phone: Phone,
+  read: ApiRead,
+  context: RunContext,
+  found: Map<string, unknown[]>,
+): Promise<Check[]> {
   const checks: Check[] = [];
   const calls = read.calls?.(context) ?? [{ params: {} }];
   if (calls.length === 0) {
@@ -48,7 +57,7 @@ async function checkRead(phone: Phone, read: ApiRead, context: RunContext, found
     return checks;
   }
   const values: unknown[] = [];
-  const exchanges = [];
+  const exchanges: Exchange[] = [];
   const lines: string[] = [];
   for (const call of calls) {
     const records = (call.records ?? read.records ?? identity) as RecordReader<unknown>;
@@ -129,13 +138,19 @@ export async function runConformance(options: ConformanceOptions): Promise<Repor
       const group: Group = { key: entry.key, title: entry.title, checks: [] };
       groups.push(group);
       options.progress?.(`Checking ${entry.title}…`);
-      group.checks.push(...(entry.claims?.(context) ?? []));
-      for (const api of entry.reads) {
-        read.add(api.api);
-        group.checks.push(...(await checkRead(phone, api, context, found)));
-      }
-      if (options.writes === true && entry.writes !== undefined) {
-        group.checks.push(...(await entry.writes(phone, context)));
+      for (const api of entry.reads) read.add(api.api);
+      try {
+        group.checks.push(...((await entry.claims?.(context)) ?? []));
+        for (const api of entry.reads) group.checks.push(...(await checkRead(phone, api, context, found)));
+        if (options.writes === true && entry.writes !== undefined) {
+          group.checks.push(...(await entry.writes(phone, context)));
+        }
+      } catch (error) {
+        // What the app's screen would have crashed on (its errors are caught where it catches
+        // them): the other components are still checked.
+        group.checks.push(
+          fail(`the checks stopped at a failure the app does not catch: ${failureOf(error)}`),
+        );
       }
       if (group.checks.length === 0) group.checks.push(pass('nothing of the server is needed'));
     }
@@ -156,9 +171,7 @@ export async function runConformance(options: ConformanceOptions): Promise<Repor
     groups.push({
       key: 'checker',
       title: 'The checker',
-      checks: [
-        fail(`the run stopped: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
-      ],
+      checks: [fail(`the run stopped: ${failureOf(error)}`)],
     });
     return maskedReport({ groups });
   } finally {

@@ -16,6 +16,7 @@ import type { WalletTexts } from './texts-wallet.ts';
 
 import type { SettingsTexts } from './texts-settings.ts';
 import type { WalletScreenTexts } from './texts-wallet-screen.ts';
+import type { TutoringTexts } from './texts-tutoring.ts';
 
 export interface AppLocalizations
   extends
@@ -33,7 +34,8 @@ export interface AppLocalizations
     ReportsTexts,
     WalletScreenTexts,
     BookingTexts,
-    FacilitiesTexts {
+    FacilitiesTexts,
+    TutoringTexts {
   /** Canonical locale name: "it" or "en". */
   readonly localeName: 'it' | 'en';
 }

@@ -14,6 +14,7 @@ import { enOnboarding } from './texts-onboarding.ts';
 import { enWallet } from './texts-wallet.ts';
 import { enSettings } from './texts-settings.ts';
 import { enWalletScreen } from './texts-wallet-screen.ts';
+import { enTutoring } from './texts-tutoring.ts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -32,4 +33,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...enWalletScreen,
   ...enBooking,
   ...enFacilities,
+  ...enTutoring,
 };

@@ -14,6 +14,7 @@ import { itOnboarding } from './texts-onboarding.ts';
 import { itWallet } from './texts-wallet.ts';
 import { itSettings } from './texts-settings.ts';
 import { itWalletScreen } from './texts-wallet-screen.ts';
+import { itTutoring } from './texts-tutoring.ts';
 
 export const AppLocalizationsIt: AppLocalizations = {
   localeName: 'it',
@@ -32,4 +33,5 @@ export const AppLocalizationsIt: AppLocalizations = {
   ...itWalletScreen,
   ...itBooking,
   ...itFacilities,
+  ...itTutoring,
 };

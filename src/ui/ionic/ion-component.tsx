@@ -13,6 +13,8 @@ import {
   type Ref,
 } from 'react';
 
+import './ionic-setup.tsx';
+
 /** The React props every wrapper accepts besides the element's own. */
 export interface CommonElementProps extends Omit<
   HTMLAttributes<HTMLElement>,
