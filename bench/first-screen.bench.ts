@@ -3,11 +3,11 @@
 // (nothing cached, no service worker), at 4× CPU, five runs: the median and the spread; the
 // JavaScript and CSS asked for before that frame (gzip, as the server sends it); the blocking
 // time before it (the part over 50 ms of every long task); first and largest contentful paint.
+// With `--baseline <ref>` the runs of the two builds alternate, on one browser.
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { startServer, type DemoServer } from '../server/app.ts';
-import type { AppBuild } from './support/app-build.ts';
 import { firstPaintProbe, type PageRecord } from './support/first-paint-probe.ts';
 import {
   activateInstallation,
@@ -103,27 +103,45 @@ async function measureOnce(page: Page, url: string, screen: Screen): Promise<Run
   };
 }
 
-async function measureScreen(browser: Browser, server: DemoServer, screen: Screen): Promise<Run[]> {
-  const runs: Run[] = [];
-  // The PIN screen needs what an activation stored, so its runs share one context; each run is a
-  // new page (a new renderer) with the cache off. The tutorial gets a new context every run.
-  const shared = screen.prepare ? await newPhoneContext(browser) : undefined;
-  if (shared && screen.prepare) await screen.prepare(shared, server);
+/** One build being measured: its demo server and, for the PIN screen, its activated context. */
+interface Subject {
+  server: DemoServer;
+  shared?: BrowserContext;
+}
+
+/**
+ * The runs of one screen for every build, interleaved (run 1 of each build, then run 2, …), so that
+ * a machine shared with other work loads every build's runs alike. The PIN screen needs what an
+ * activation stored, so its runs share one context per build; each run is a new page (a new
+ * renderer) with the cache off. The tutorial gets a new context every run.
+ */
+async function measureScreen(browser: Browser, servers: DemoServer[], screen: Screen): Promise<Run[][]> {
+  const subjects: Subject[] = [];
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = shared ?? (await newPhoneContext(browser));
-      const page = await coldPage(context);
-      try {
-        runs.push(await measureOnce(page, server.url, screen));
-      } finally {
-        await page.close();
-        if (shared === undefined) await context.close();
+    for (const server of servers) {
+      const subject: Subject = { server };
+      subjects.push(subject);
+      if (screen.prepare) {
+        subject.shared = await newPhoneContext(browser);
+        await screen.prepare(subject.shared, server);
       }
     }
+    const runs: Run[][] = subjects.map(() => []);
+    for (let run = 0; run < RUNS; run++)
+      for (const [index, subject] of subjects.entries()) {
+        const context = subject.shared ?? (await newPhoneContext(browser));
+        const page = await coldPage(context);
+        try {
+          runs[index].push(await measureOnce(page, subject.server.url, screen));
+        } finally {
+          await page.close();
+          if (subject.shared === undefined) await context.close();
+        }
+      }
+    return runs;
   } finally {
-    await shared?.close();
+    for (const subject of subjects) await subject.shared?.close();
   }
-  return runs;
 }
 
 function rowsOf(screen: Screen, runs: Run[]): BenchRow[] {
@@ -160,25 +178,23 @@ function rowsOf(screen: Screen, runs: Run[]): BenchRow[] {
   ];
 }
 
-async function measureBuild(browser: Browser, build: AppBuild): Promise<BenchRow[]> {
-  const server = await startServer({ port: 0, host: '127.0.0.1', testMode: false, distDir: build.distDir });
-  try {
-    const rows: BenchRow[] = [];
-    for (const screen of SCREENS) rows.push(...rowsOf(screen, await measureScreen(browser, server, screen)));
-    return rows;
-  } finally {
-    await server.close();
-  }
-}
-
 export default async function firstScreen(context: BenchContext): Promise<BenchRow[]> {
-  const [now, baseline] = await context.builds();
+  const builds = await context.builds();
+  const servers: DemoServer[] = [];
   const browser = await launchBenchBrowser();
   try {
-    // Both builds in the same browser, one after the other, on a machine in the same state.
-    const before = baseline === undefined ? undefined : await measureBuild(browser, baseline);
-    return withBefore(await measureBuild(browser, now), before);
+    for (const build of builds)
+      servers.push(
+        await startServer({ port: 0, host: '127.0.0.1', testMode: false, distDir: build.distDir }),
+      );
+    const rows: BenchRow[][] = builds.map(() => []);
+    for (const screen of SCREENS) {
+      const runs = await measureScreen(browser, servers, screen);
+      runs.forEach((ofBuild, index) => rows[index].push(...rowsOf(screen, ofBuild)));
+    }
+    return withBefore(rows[0], rows[1]);
   } finally {
     await browser.close();
+    for (const server of servers) await server.close();
   }
 }

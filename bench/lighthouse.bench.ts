@@ -1,12 +1,12 @@
 // The first screens as the web measures them: Lighthouse's mobile preset (a phone on slow 4G
 // with 4× CPU, simulated) on the system Chromium against the demo server, for the tutorial of a
 // first start and the PIN screen of an activated installation. Three runs per screen, the median
-// of each figure: Lighthouse's own figures move by a few points from run to run.
+// of each figure: Lighthouse's own figures move by a few points from run to run. With
+// `--baseline <ref>` the runs of the two builds alternate.
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 import { startServer, type DemoServer } from '../server/app.ts';
-import type { AppBuild } from './support/app-build.ts';
 import { launchDevtoolsChromium, type DevtoolsChromium } from './support/devtools-chromium.ts';
 import { activateInstallation } from './support/phone.ts';
 import { median } from './support/stats.ts';
@@ -118,38 +118,46 @@ function rowsOf(screen: string, reports: Report[]): BenchRow[] {
   return rows;
 }
 
-async function measureBuild(build: AppBuild): Promise<BenchRow[]> {
-  const server = await startServer({ port: 0, host: '127.0.0.1', testMode: false, distDir: build.distDir });
-  const rows: BenchRow[] = [];
+/**
+ * Every build's runs of one screen, interleaved (run 1 of each build, then run 2, …), each build
+ * in a browser profile of its own, so that a machine shared with other work loads them alike.
+ */
+async function measureScreen(servers: DemoServer[], activated: boolean): Promise<Report[][]> {
+  const browsers: DevtoolsChromium[] = [];
   try {
-    const fresh = await launchDevtoolsChromium();
-    try {
-      const reports: Report[] = [];
-      for (let run = 0; run < RUNS; run++) reports.push(await audit(fresh, server.url, false));
-      rows.push(...rowsOf('tutorial', reports));
-    } finally {
-      await fresh.close();
+    for (const server of servers) {
+      const chrome = await launchDevtoolsChromium();
+      browsers.push(chrome);
+      if (activated) await prepareActivated(chrome, server);
     }
-    const activated = await launchDevtoolsChromium();
-    try {
-      await prepareActivated(activated, server);
-      const reports: Report[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        await clearCaches(activated, server);
-        reports.push(await audit(activated, server.url, true));
+    const reports: Report[][] = servers.map(() => []);
+    for (let run = 0; run < RUNS; run++)
+      for (const [index, server] of servers.entries()) {
+        if (activated) await clearCaches(browsers[index], server);
+        reports[index].push(await audit(browsers[index], server.url, activated));
       }
-      rows.push(...rowsOf('PIN screen', reports));
-    } finally {
-      await activated.close();
-    }
+    return reports;
   } finally {
-    await server.close();
+    for (const chrome of browsers) await chrome.close();
   }
-  return rows;
 }
 
 export default async function lighthouseRows(context: BenchContext): Promise<BenchRow[]> {
-  const [now, baseline] = await context.builds();
-  const before = baseline === undefined ? undefined : await measureBuild(baseline);
-  return withBefore(await measureBuild(now), before);
+  const builds = await context.builds();
+  const servers: DemoServer[] = [];
+  try {
+    for (const build of builds)
+      servers.push(
+        await startServer({ port: 0, host: '127.0.0.1', testMode: false, distDir: build.distDir }),
+      );
+    const tutorial = await measureScreen(servers, false);
+    const pin = await measureScreen(servers, true);
+    const rows = builds.map((_, index) => [
+      ...rowsOf('tutorial', tutorial[index]),
+      ...rowsOf('PIN screen', pin[index]),
+    ]);
+    return withBefore(rows[0], rows[1]);
+  } finally {
+    for (const server of servers) await server.close();
+  }
 }

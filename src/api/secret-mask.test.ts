@@ -90,6 +90,7 @@ describe('request headers in the log', () => {
 describe('the log scanner', () => {
   it.each([
     ['a registered secret', 'Stored 97531 somewhere'],
+    ['a PIN between non-digits', '{"pin":"97531"}'],
     ['a registered secret, percent-encoded', `KEY%3D${encodeURIComponent('lk-7f3a9c-Secret/Key+1')}`],
     ['a bearer credential', ' Headers: {"Authorization":"Bearer abc"}'],
     ['a signed token', 'token eyJhbGciOiJIUzI1NiJ9.eyJwdWJsaWMiOnt9fQ.x'],
@@ -105,6 +106,7 @@ describe('the log scanner', () => {
     `{"KEY":"${MASK}","jwt":"${MASK}","token":""}`,
     'Card secret securely stored',
     'Server time has a delay of 3600012 ms with this device',
+    'Frame at offset 1975312 skipped',
   ])('passes the masked or harmless line %j', (line) => {
     expect(findLeak(line)).toBeNull();
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { itCommon, enCommon } from '../app/l10n/texts-common.ts';
 import { FormatException, isFormatException } from '../base/exceptions.ts';
 import { isDataException, readObject } from '../base/json-reader.ts';
+import { failure } from '../base/test-support/failure.ts';
 import { mealSlotsDate } from './booking-dates.ts';
 import { Meal, MealItem, NewReservation, parseMealItemsInfo } from './meal.ts';
 import { Reservation } from './reservation.ts';
@@ -33,15 +34,6 @@ const reservationJson = (fields: Record<string, unknown> = {}) => ({
   mealitems: [{ des: 'Pasta', cod: 'P1' }, { cod: 'ACQ' }, { price: 1 }],
   ...fields,
 });
-
-function failure(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (error) {
-    return error;
-  }
-  return undefined;
-}
 
 describe('turns', () => {
   const zone = process.env.TZ;

@@ -44,10 +44,15 @@ function secretsOf(text: string): string[] {
     const value: unknown = JSON.parse(text);
     if (value === null || typeof value !== 'object') return [];
     const { key, token, info, ...rest } = value as Record<string, unknown>;
-    // A value that also stands in a field that is not secret is no leak when that field shows.
+    // A value that also stands in a field that is not secret is no leak when that field shows. A
+    // short random value may stand in the messages' own words ("oper" in "properly"), so only the
+    // generated secrets and long values count.
     const shown = JSON.stringify(rest);
     return [key, token, info].filter(
-      (field): field is string => typeof field === 'string' && field.length >= 4 && !shown.includes(field),
+      (field): field is string =>
+        typeof field === 'string' &&
+        (field.startsWith('S3cr') || field.length >= 12) &&
+        !shown.includes(field),
     );
   } catch {
     return [];

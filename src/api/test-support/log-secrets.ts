@@ -49,11 +49,24 @@ function forms(secret: string): string[] {
   ];
 }
 
+/** Whether `digits` stand in `line` with no digit right before or after them. */
+function standsAlone(line: string, digits: string): boolean {
+  for (let at = line.indexOf(digits); at >= 0; at = line.indexOf(digits, at + 1)) {
+    const before = line.charCodeAt(at - 1);
+    const after = line.charCodeAt(at + digits.length);
+    const isDigit = (code: number) => code >= 48 && code <= 57;
+    if (!isDigit(before) && !isDigit(after)) return true;
+  }
+  return false;
+}
+
 /** What is wrong with a log line, or null when it is clean. */
 export function findLeak(line: string, secrets: readonly string[] = registeredLogSecrets()): string | null {
   for (const secret of secrets) {
+    // A PIN is digits only: inside a longer number (a byte offset, a time stamp) it is no PIN.
+    const digitsOnly = /^\d+$/.test(secret);
     for (const form of forms(secret)) {
-      if (line.includes(form))
+      if (digitsOnly ? standsAlone(line, form) : line.includes(form))
         return `a registered secret (${secret.slice(0, 2)}…, ${secret.length} characters)`;
     }
   }
