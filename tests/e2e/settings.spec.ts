@@ -124,10 +124,15 @@ describe('the settings', () => {
         const reader = await addFingerprintReader(context, page);
 
         await openSettings(page);
-        await page.getByTestId('biometric-switch').click();
+        // From the keyboard: Space works the switch, the PIN field has the focus, Enter confirms.
+        await page.getByTestId('biometric-switch').focus();
+        await page.keyboard.press('Space');
         await visible(page.getByTestId('settings-pin-dialog'));
         await expectAccessible(page, 'PIN for biometric storage');
-        await answerPin(page, '11111');
+        registerTypedPin('11111');
+        await page.keyboard.type('11111');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('settings-pin-dialog').waitFor({ state: 'detached' });
         await page.getByText('PIN errato').waitFor();
         expect(await switchIsOn(page)).toBe(false);
         expect(await reader.credentials()).toBe(0);
