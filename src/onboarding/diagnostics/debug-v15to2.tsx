@@ -15,7 +15,7 @@ export function DebugV15to2(): ReactNode {
   const [paths, setPaths] = useState<readonly string[] | null>(null);
   useEffect(() => {
     let live = true;
-    findV15Files(platform().fileSystem, { fromParent: true })
+    findV15Files(platform().fileSystem, { fromParent: true, logIndent: '' })
       .then((found) => found.map((file) => file.path))
       .catch((error: unknown) => {
         log(`ERROR while searching v1.5 files: ${errorMessage(error)}`);
