@@ -79,6 +79,8 @@ describe('the settings', () => {
         await openSettings(page);
         const language = page.getByTestId('language-row').getByTestId('action-button-label');
         expect(await language.textContent()).toBe('Switch to English');
+        const spokenIn = () => language.evaluate((label) => label.closest('[lang]')?.getAttribute('lang'));
+        expect(await spokenIn()).toBe('en');
         await switchShows(page, false);
         await expectAccessible(page, 'settings');
 
@@ -92,6 +94,7 @@ describe('the settings', () => {
 
         await page.getByTestId('language-row').getByTestId('action-button').click();
         await page.getByText("Passa all'italiano").waitFor();
+        expect(await spokenIn()).toBe('it');
         expect(await page.getByTestId('container-module-header').innerText()).toContain('Settings');
         expect(await page.getByTestId('settings').innerText()).toContain('Biometric authentication');
         await page.getByTestId('back-button').click();
