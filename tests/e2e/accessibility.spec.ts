@@ -224,7 +224,7 @@ describe.concurrent.each(LANGUAGES)('accessibility ($language)', ({ language, lo
         await checkDialog(
           page,
           page.getByTestId('delete-all-button'),
-          page.getByTestId('delete-all-dialog'),
+          page.getByTestId('confirm-dialog'),
           at('delete question'),
         );
         // Escape is the keyboard's back action: the question closes and nothing is deleted.
@@ -259,7 +259,7 @@ describe.concurrent.each(LANGUAGES)('accessibility ($language)', ({ language, lo
         await activateAndLogin(page, server);
         const untagged = page.getByTestId('Link-tile').getByTestId('action-button').nth(1);
         await visible(untagged);
-        await checkDialog(page, untagged, page.getByTestId('launch-link-dialog'), at('link question'));
+        await checkDialog(page, untagged, page.getByTestId('confirm-dialog'), at('link question'));
         await openMenuEntry(page, 'menu-Conditions', 'conditions-frame');
         await checkScreen(page, at('terms'));
         await openMenuEntry(page, 'menu-Settings', 'settings');
