@@ -217,10 +217,15 @@ describe('the top-up', () => {
       expect(await page.getByTestId('payment').count()).toBe(0);
       expect(await page.getByTestId('balance-max').count()).toBe(0);
       expect(await snackText(page)).toBe('Errore di connessione (epayment)');
-      server.control.clearFault('epayment');
+      // Read again slowly: the form comes back with the balance, not while it is being read.
+      server.control.setFault('epayment', { delayMs: 1500 }, { method: 'GET' });
       await page.getByTestId('balance-button').click();
+      await expect.poll(() => balanceText(page), { timeout: SLOW }).toBe('…');
+      expect(nbsp(await page.getByTestId('balance-max').innerText())).toBe('Saldo massimo: …');
+      expect(await page.getByTestId('payment').count()).toBe(0);
       await expect.poll(() => balanceText(page), { timeout: SLOW }).toBe('95,00 €');
       await visible(page.getByTestId('payment'));
+      server.control.clearFault('epayment');
     });
   });
 
