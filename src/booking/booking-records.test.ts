@@ -189,6 +189,13 @@ describe('slots', () => {
     ['not booked, seats left', { available: 3 }, false, SlotState.bookable],
     ['not booked, seats not counted', { available: null }, false, SlotState.bookable],
     ['not booked, no seats', { available: 0 }, false, SlotState.full],
+    // Whether the server still takes a slot that has begun is the server's to say, on booking.
+    [
+      'not booked, begun an hour ago today',
+      { start: '10:00', end: '10:30', available: 3 },
+      false,
+      SlotState.bookable,
+    ],
     ['booked, deadline passed by the server clock', { deleteEnd: deadline }, true, SlotState.booked],
     ['booked, deadline ahead', { deleteEnd: new Date(2026, 2, 5, 11, 30) }, true, SlotState.cancelable],
     ['booked, no deadline', { deleteEnd: null }, true, SlotState.booked],

@@ -251,7 +251,7 @@ const SCREENS: MatrixScreen[] = [
       await page.getByTestId(B2).getByTestId('action-button').click();
       await page.getByTestId('confirm-dialog').getByTestId('confirm-ok').click();
     },
-    done: 'Prenotazione cancellata',
+    done: 'Prenotazione canellata',
     succeeded: async (page) => (await page.getByTestId(B2).count()) === 0,
   },
   {
