@@ -51,18 +51,21 @@ function TutorialPage({
   picture: ReactNode;
   button: TutorialPageButtonType;
 }): ReactNode {
-  const { t } = useLocalizations();
+  const { t, language } = useLocalizations();
   return (
     <div className="tutorial-card">
       {picture}
       <p className="tutorial-text">{RichTextSpan.from(text)}</p>
       {button === TutorialPageButtonType.language && (
-        <ActionButton
-          name="action"
-          label={t.tutorialSwitchLanguage}
-          role={ButtonRole.info}
-          onPressed={() => cycleLanguage()}
-        />
+        // The button names the other language in that language: a screen reader says it so.
+        <div className="tutorial-language-action" lang={language === 'it' ? 'en' : 'it'}>
+          <ActionButton
+            name="action"
+            label={t.tutorialSwitchLanguage}
+            role={ButtonRole.info}
+            onPressed={() => cycleLanguage()}
+          />
+        </div>
       )}
       {button === TutorialPageButtonType.proceed && (
         <ActionButton

@@ -69,6 +69,12 @@ describe('first start', () => {
         'swiper-pagination-bullet',
       );
       expect(await firstPage.getByTestId('action-button-label').textContent()).toBe("Passa all'italiano");
+      // Named in its own language, so a screen reader says it with an Italian voice.
+      expect(
+        await firstPage
+          .getByTestId('action-button')
+          .evaluate((node) => node.closest('[lang]')?.getAttribute('lang')),
+      ).toBe('it');
       expect(await page.getByTestId('tutorial-page-4').textContent()).toContain(
         'Everything is ready to start!',
       );
