@@ -3,7 +3,7 @@
 // service worker's precaching. It waits until such a screen has been painted; the start screen's
 // plain surface does not count, nor a screen that is there but not yet drawn (the tutorial
 // before its logo has loaded holds the moment back with `useHoldFirstScreen`).
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 let painted = false;
 let shown = false;
@@ -45,4 +45,24 @@ export function useHoldFirstScreen(held: boolean): void {
       if (shown && holds === 0) releaseAfterPaint();
     };
   }, [held]);
+}
+
+/**
+ * False until the first screen has been painted (true at once on every later screen): a screen
+ * can draw its lesser controls a frame after the ones the student reads first, so that drawing
+ * the first screen is not one long task.
+ */
+export function useFirstScreenPainted(): boolean {
+  const [done, setDone] = useState(painted);
+  useEffect(() => {
+    if (done) return;
+    let live = true;
+    afterFirstScreen(() => {
+      if (live) setDone(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [done]);
+  return done;
 }
