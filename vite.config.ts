@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { buildDefines } from './scripts/build-settings-define.ts';
 import { licensesPlugin } from './scripts/vite-plugin-licenses.ts';
 import { VitePWA } from 'vite-plugin-pwa';
-import { pwaOptions } from './scripts/web-app-manifest.ts';
+import { manifestLinkAfterFirstScreen, pwaOptions } from './scripts/web-app-manifest.ts';
 import { precompressPlugin } from './scripts/vite-plugin-precompress.ts';
 import { preloadChunksPlugin, type HintedScreen } from './scripts/vite-plugin-preload-chunks.ts';
 import { FIRST_SCREEN_HINT_KEY, type FirstScreenHint } from './src/onboarding/first-screen-hint.ts';
@@ -41,6 +41,7 @@ export default defineConfig({
     react(),
     licensesPlugin(),
     VitePWA(pwaOptions(base)),
+    manifestLinkAfterFirstScreen(),
     precompressPlugin(),
     // What the first screens load, fetched from index.html (see the plugin): the PIN screen's
     // container and the onboarding's services, or the tutorial and the old stores' check.
