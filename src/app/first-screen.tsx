@@ -66,3 +66,23 @@ export function useFirstScreenPainted(): boolean {
   }, [done]);
   return done;
 }
+
+/**
+ * On a cold start, false in the first render and true one task later (true at once after the
+ * first screen has been painted): a screen draws its app bar in one task and its body in the
+ * next, so that drawing it, Ionic's elements included, is not one long task. The first screen
+ * counts as painted only once the body is there too.
+ */
+export function useFirstScreenBody(): boolean {
+  const [ready, setReady] = useState(painted);
+  useHoldFirstScreen(!ready);
+  useEffect(() => {
+    if (ready) return;
+    // A message is a task of its own that does not wait for a frame (as a timer may be clamped).
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => setReady(true);
+    channel.port2.postMessage(null);
+    return () => channel.port1.close();
+  }, [ready]);
+  return ready;
+}

@@ -7,6 +7,7 @@ import { openAboutDialog } from '../ui/open-about-dialog.tsx';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 
 import { appConfig, hideDebug } from '../app/config.ts';
+import { useFirstScreenBody } from '../app/first-screen.tsx';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { AppTitle } from '../home/app-title.tsx';
 import { IonContent, IonHeader, IonProgressBar, IonToolbar } from '../ui/ionic.tsx';
@@ -99,6 +100,7 @@ async function exportBoxFiles(): Promise<void> {
 export function Page1({ child }: { child: Section }): ReactNode {
   const { t } = useLocalizations();
   const [innerWidget, setInnerWidget] = useState<Shown>(child);
+  const bodyReady = useFirstScreenBody();
 
   const _displayWidget = (section: Shown) => setInnerWidget(section);
 
@@ -150,7 +152,7 @@ export function Page1({ child }: { child: Section }): ReactNode {
         </p>
         <BannerImage />
         <div className="onboarding-section">
-          <SectionView key={innerWidget.kind} section={innerWidget} />
+          {bodyReady && <SectionView key={innerWidget.kind} section={innerWidget} />}
         </div>
       </IonContent>
     </div>
