@@ -68,21 +68,22 @@ export function useFirstScreenPainted(): boolean {
 }
 
 /**
- * On a cold start, false in the first render and true one task later (true at once after the
- * first screen has been painted): a screen draws its app bar in one task and its body in the
- * next, so that drawing it, Ionic's elements included, is not one long task. The first screen
- * counts as painted only once the body is there too.
+ * How many of a screen's `last` later parts to draw: on a cold start 0 in the first render, one
+ * more in each task after it (`last` at once after the first screen has been painted). A screen
+ * draws its app bar in one task and its body in the next ones, so that drawing it, Ionic's
+ * elements included, is not one long task. The first screen counts as painted only once every
+ * part is there.
  */
-export function useFirstScreenBody(): boolean {
-  const [ready, setReady] = useState(painted);
-  useHoldFirstScreen(!ready);
+export function useFirstScreenParts(last: number): number {
+  const [shown, setShown] = useState(painted ? last : 0);
+  useHoldFirstScreen(shown < last);
   useEffect(() => {
-    if (ready) return;
+    if (shown >= last) return;
     // A message is a task of its own that does not wait for a frame (as a timer may be clamped).
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => setReady(true);
+    channel.port1.onmessage = () => setShown((parts) => Math.min(last, parts + 1));
     channel.port2.postMessage(null);
     return () => channel.port1.close();
-  }, [ready]);
-  return ready;
+  }, [shown, last]);
+  return shown;
 }
