@@ -4,9 +4,12 @@
 // 30- or 60-second step most ticks only find the text unchanged). The view has the coming code
 // encoded ahead by its encoder worker, and the tick paints it; the page records both (the view's
 // "code-refresh" measure, and "code-prepare" from asking the worker to having the code) and
-// every task over 50 ms; Chromium's trace gives the longest task of the page's thread.
+// every task over 50 ms; Chromium's trace gives the longest task of the page's thread. A second
+// page mounts one code on a page that has drawn nothing yet (React's first render included), then,
+// that one gone, several codes at once, as a list of current bookings does after the home screen:
+// the longest task from each mount to every code shown.
 import { createServer, type Server } from 'node:http';
-import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +28,10 @@ const CPU_SLOWDOWN = 4;
 const GOAL_P95_MS = 8;
 /** Well clear of the 50 ms at which a task holds up what the student does. */
 const GOAL_LONGEST_TASK_MS = 25;
+const MOUNTED_VIEWS = 3;
+const LONG_TASK_MS = 50;
+// CODE_BENCH_PROFILE=<path>: a CPU profile of the mount of several codes.
+const PROFILE = process.env.CODE_BENCH_PROFILE;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -118,6 +125,41 @@ export default async function codeRefresh(): Promise<BenchRow[]> {
     }));
     await context.close();
 
+    // Several codes mounted at once on a page that has encoded nothing yet.
+    const mountContext = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 2,
+    });
+    const mountPage = await mountContext.newPage();
+    const mountCdp = await mountContext.newCDPSession(mountPage);
+    await mountCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await mountPage.goto(`${served.url}?interval=30&mount=1`);
+    await mountPage.waitForFunction(() => document.readyState === 'complete');
+    await mountPage.waitForTimeout(2000);
+    if (PROFILE) {
+      await mountCdp.send('Profiler.enable');
+      await mountCdp.send('Profiler.start');
+    }
+    const mounting = async (views: number) => {
+      let shownMs = 0;
+      const tasks = await mainThreadTasks(browser, mountPage, async () => {
+        const from = Date.now();
+        await mountPage.evaluate((count) => window.codeRefresh.mount(count), views);
+        shownMs = Date.now() - from;
+        await mountPage.waitForTimeout(1000);
+      });
+      await mountPage.evaluate(() => window.codeRefresh.unmount());
+      await mountPage.waitForTimeout(1000);
+      return { longest: Math.max(0, ...tasks), shownMs };
+    };
+    const firstMount = await mounting(1);
+    const severalMount = await mounting(MOUNTED_VIEWS);
+    if (PROFILE) {
+      const { profile } = await mountCdp.send('Profiler.stop');
+      await writeFile(PROFILE, JSON.stringify(profile));
+    }
+    await mountContext.close();
+
     const ms = (value: number | undefined) => `${(value ?? Number.NaN).toFixed(2)} ms`;
     const tick = [...ticks].sort((a, b) => a - b);
     const ahead = [...prepares].sort((a, b) => a - b);
@@ -152,6 +194,21 @@ export default async function codeRefresh(): Promise<BenchRow[]> {
         value: String(longTasks.length),
         goal: '0',
         ok: longTasks.length === 0,
+      },
+      {
+        name: `longest task of the page's thread, first code mounted on a page that drew nothing yet, ${CPU_SLOWDOWN}x CPU`,
+        value: ms(firstMount.longest),
+      },
+      { name: `first code mounted -> shown, ${CPU_SLOWDOWN}x CPU`, value: `${firstMount.shownMs} ms` },
+      {
+        name: `longest task of the page's thread, ${MOUNTED_VIEWS} codes mounted at once, ${CPU_SLOWDOWN}x CPU`,
+        value: ms(severalMount.longest),
+        goal: `<= ${LONG_TASK_MS} ms`,
+        ok: severalMount.longest <= LONG_TASK_MS,
+      },
+      {
+        name: `${MOUNTED_VIEWS} codes mounted at once -> all shown, ${CPU_SLOWDOWN}x CPU`,
+        value: `${severalMount.shownMs} ms`,
       },
       {
         name: 'encoder chunk, loaded on first code (gzip)',

@@ -42,10 +42,11 @@ const files = readdirSync(here)
 // Built once for every module that asks, and only when one asks.
 let builds: Promise<AppBuild[]> | undefined;
 const context: BenchContext = {
+  baseline,
   builds: () =>
-    (builds ??= Promise.resolve().then(() => {
+    (builds ??= Promise.resolve().then(async () => {
       const made = [buildWorkingTree()];
-      if (baseline !== undefined) made.push(buildRef(baseline));
+      if (baseline !== undefined) made.push(await buildRef(baseline));
       return made;
     })),
 };

@@ -19,6 +19,8 @@ export interface BenchRow {
 
 /** What every benchmark module may use: the command line and the app's builds. */
 export interface BenchContext {
+  /** The ref given with `--baseline`, for a module that builds its own page from the sources. */
+  baseline?: string;
   /** The app built from the working tree, then (with `--baseline <ref>`) from that ref. */
   builds(): Promise<readonly AppBuild[]>;
 }

@@ -5,7 +5,8 @@
 // from their box, the lessons from a 110 KB answer that the API service receives, logs, caches and
 // hands to the page's reader, as in the app. Recorded: the time until the first cards are drawn, and
 // every task over 50 ms while opening and while scrolling to the end of the list; the same page
-// with the drafts alone shows the page's own share.
+// with the drafts alone shows the page's own share. With `--baseline <ref>` the page as committed
+// at that ref is built and measured too, in the same browser, for the "before" column.
 import { createServer, type Server } from 'node:http';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,9 +17,11 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { buildDefines } from '../scripts/build-settings-define.ts';
 import { chromiumPath } from '../tests/e2e/support/browser.ts';
-import type { BenchRow } from './table.ts';
+import { withRefTree } from './support/app-build.ts';
+import { withBefore, type BenchContext, type BenchRow } from './table.ts';
 
-const PAGE_DIR = fileURLToPath(new URL('./tutoring-lessons/', import.meta.url));
+const REPO = fileURLToPath(new URL('..', import.meta.url));
+const PAGE = 'bench/tutoring-lessons/';
 const CPU_SLOWDOWN = 4;
 const CARDS = 550;
 const GOAL_TASK_MS = 50;
@@ -115,27 +118,24 @@ async function measure(browser: Browser, url: string, cards: number): Promise<Me
   return { opened, scrolled, atEnd };
 }
 
-export default async function tutoringLessons(): Promise<BenchRow[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'tessera-tutoring-bench-'));
-  let server: Server | undefined;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu'],
+/** Builds the bench page of the sources under `repo` into `outDir`. */
+async function buildPage(repo: string, outDir: string): Promise<void> {
+  await build({
+    root: join(repo, PAGE),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    define: buildDefines(),
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
+}
+
+/** The rows of the page built into `outDir`. */
+async function measurePage(browser: Browser, outDir: string): Promise<BenchRow[]> {
+  const { server, url } = await serve(outDir);
   try {
-    await build({
-      root: PAGE_DIR,
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      define: buildDefines(),
-      build: { outDir, emptyOutDir: true, target: 'es2022' },
-    });
-    const served = await serve(outDir);
-    server = served.server;
-    const full = await measure(browser, served.url, CARDS);
-    const draftsOnly = await measure(browser, `${served.url}?lessons=0`, 50);
+    const full = await measure(browser, url, CARDS);
+    const draftsOnly = await measure(browser, `${url}?lessons=0`, 50);
     const { opened, scrolled, atEnd } = full;
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     const longest = (tasks: Task[]) => tasks.reduce((max, task) => Math.max(max, task.duration), 0);
@@ -169,8 +169,27 @@ export default async function tutoringLessons(): Promise<BenchRow[]> {
       },
     ];
   } finally {
+    server.close();
+  }
+}
+
+export default async function tutoringLessons(context: BenchContext): Promise<BenchRow[]> {
+  const outDir = await mkdtemp(join(tmpdir(), 'tessera-tutoring-bench-'));
+  const baselineDir = await mkdtemp(join(tmpdir(), 'tessera-tutoring-bench-before-'));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  try {
+    await buildPage(REPO, outDir);
+    const { baseline } = context;
+    if (baseline !== undefined) await withRefTree(baseline, (tree) => buildPage(tree, baselineDir));
+    const before = baseline === undefined ? undefined : await measurePage(browser, baselineDir);
+    return withBefore(await measurePage(browser, outDir), before);
+  } finally {
     await browser.close();
-    server?.close();
     await rm(outDir, { recursive: true, force: true });
+    await rm(baselineDir, { recursive: true, force: true });
   }
 }

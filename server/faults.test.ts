@@ -1,19 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useAreaServer } from './apis/area-test-support.ts';
 import { startServer } from './app.ts';
-import { callApi, loggedIn, login, startTestServer, type TestServer } from './test-support.ts';
+import { callApi, loggedIn, login, startTestServer } from './test-support.ts';
 
-let server: TestServer;
-let session: Awaited<ReturnType<typeof loggedIn>>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  session = await loggedIn(server);
-});
-afterAll(() => server.close());
-afterEach(() => server.control.reset());
+const area = useAreaServer();
 
 async function control(path: string, body: unknown): Promise<{ status: number; json: unknown }> {
-  const response = await fetch(`${server.url}/__control/${path}`, {
+  const response = await fetch(`${area.server.url}/__control/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -21,8 +14,7 @@ async function control(path: string, body: unknown): Promise<{ status: number; j
   return { status: response.status, json: (await response.json()) as unknown };
 }
 
-const readMeals = () =>
-  callApi(`${server.url}/api/meals`, { bearer: session.jwt, params: { KEY: session.key } });
+const readMeals = () => area.call('meals');
 
 describe('fault switches over the control endpoint', () => {
   it.each([
@@ -52,10 +44,7 @@ describe('fault switches over the control endpoint', () => {
     expect(answer.status).toBe(status);
     expect(answer.json).toEqual(body);
     // Other APIs are untouched.
-    const wallet = await callApi(`${server.url}/api/wallet`, {
-      bearer: session.jwt,
-      params: { KEY: session.key },
-    });
+    const wallet = await area.call('wallet');
     expect(wallet.status).toBe(200);
   });
 
@@ -69,29 +58,28 @@ describe('fault switches over the control endpoint', () => {
 
   it('answers with a redirect, to the portal or to the address given', async () => {
     const raw = (address: string) =>
-      fetch(`${address}?KEY=${session.key}`, {
-        headers: { authorization: `Bearer ${session.jwt}` },
+      fetch(`${address}?KEY=${area.session.key}`, {
+        headers: { authorization: `Bearer ${area.session.jwt}` },
         redirect: 'manual',
       });
     await control('fault', { api: 'meals', redirect: true });
-    const answer = await raw(`${server.url}/api/meals`);
+    const answer = await raw(`${area.server.url}/api/meals`);
     expect([answer.status, answer.headers.get('location')]).toEqual([302, '/portal']);
     await control('fault', { api: 'meals', redirect: 'https://login.example.org/' });
-    expect((await raw(`${server.url}/api/meals`)).headers.get('location')).toBe('https://login.example.org/');
+    expect((await raw(`${area.server.url}/api/meals`)).headers.get('location')).toBe(
+      'https://login.example.org/',
+    );
   });
 
   it('drops the connection without an answer', async () => {
     await control('fault', { api: 'meals', offline: true });
     await expect(readMeals()).rejects.toThrow();
-    expect(
-      (await callApi(`${server.url}/api/links`, { bearer: session.jwt, params: { KEY: session.key } }))
-        .status,
-    ).toBe(200);
+    expect((await area.call('links')).status).toBe(200);
   });
 
   it('takes the login and every API offline with "*"', async () => {
     await control('fault', { api: '*', offline: true });
-    await expect(login(session.generated)).rejects.toThrow();
+    await expect(login(area.session.generated)).rejects.toThrow();
     await expect(readMeals()).rejects.toThrow();
     await control('fault', { api: '*' });
     expect((await readMeals()).status).toBe(200);
@@ -147,17 +135,22 @@ describe('fault switches over the control endpoint', () => {
   });
 
   it('records the requests the API received', async () => {
-    server.control.clearRequests();
+    area.server.control.clearRequests();
     await readMeals();
-    const [recorded] = server.control.requests('meals');
-    expect(recorded).toMatchObject({ api: 'meals', method: 'GET', query: { KEY: session.key } });
-    expect(recorded.authorization).toBe(`Bearer ${session.jwt}`);
+    const [recorded] = area.server.control.requests('meals');
+    expect(recorded).toMatchObject({ api: 'meals', method: 'GET', query: { KEY: area.session.key } });
+    expect(recorded.authorization).toBe(`Bearer ${area.session.jwt}`);
   });
 });
 
 describe('outside test mode', () => {
   it('has no control endpoint, but the in-process control still works', async () => {
-    const plain = await startServer({ port: 0, host: '127.0.0.1', testMode: false, distDir: server.distDir });
+    const plain = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      testMode: false,
+      distDir: area.server.distDir,
+    });
     try {
       const response = await fetch(`${plain.url}/__control/fault`, {
         method: 'POST',

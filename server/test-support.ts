@@ -77,7 +77,8 @@ export async function callApi(
   options: {
     method?: string;
     bearer?: string;
-    params?: Record<string, string>;
+    /** Strings in a query; any JSON in a body. */
+    params?: Record<string, unknown>;
     headers?: Record<string, string>;
   } = {},
 ): Promise<Answer> {
@@ -87,7 +88,7 @@ export async function callApi(
   const params = options.params ?? {};
   if (method === 'GET' || method === 'DELETE') {
     const address = new URL(url);
-    for (const [name, value] of Object.entries(params)) address.searchParams.set(name, value);
+    for (const [name, value] of Object.entries(params)) address.searchParams.set(name, String(value));
     return answerOf(await fetch(address, { method, headers }));
   }
   headers['content-type'] = 'application/json';

@@ -32,23 +32,29 @@ export function buildWorkingTree(): AppBuild {
 }
 
 /**
- * Builds the app as committed at `ref`, in a detached worktree that borrows this checkout's
- * node_modules (a baseline is an older state of the same dependencies, or a subset of them).
+ * Runs `work` on a detached worktree of `ref` that borrows this checkout's node_modules (a
+ * baseline is an older state of the same dependencies, or a subset of them); the worktree is
+ * removed afterwards.
  */
-export function buildRef(ref: string): AppBuild {
+export async function withRefTree<T>(ref: string, work: (tree: string) => T | Promise<T>): Promise<T> {
   if (!/^[\w./~^-]+$/.test(ref)) throw new Error(`Not a git ref: ${JSON.stringify(ref)}`);
   const tree = mkdtempSync(join(tmpdir(), 'tessera-bench-tree-'));
-  const distDir = mkdtempSync(join(tmpdir(), 'tessera-bench-dist-'));
   const git = (...args: string[]) => execFileSync('git', args, { cwd: REPO, stdio: 'pipe' });
   try {
     git('worktree', 'add', '--detach', '--force', tree, ref);
     if (!existsSync(join(tree, 'node_modules')))
       symlinkSync(join(REPO, 'node_modules'), join(tree, 'node_modules'));
-    viteBuild(tree, distDir);
+    return await work(tree);
   } finally {
     git('worktree', 'remove', '--force', tree);
     rmSync(tree, { recursive: true, force: true });
   }
+}
+
+/** Builds the app as committed at `ref`. */
+export async function buildRef(ref: string): Promise<AppBuild> {
+  const distDir = mkdtempSync(join(tmpdir(), 'tessera-bench-dist-'));
+  await withRefTree(ref, (tree) => viteBuild(tree, distDir));
   return { label: ref, distDir };
 }
 

@@ -1,18 +1,11 @@
 // The bookings area against a real server: the catalogue relative to the server's clock, the
 // student's bookings with their deadlines, the refusals, and the switch that fills a slot.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { callApi, loggedIn, startTestServer, type TestServer } from '../test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { loggedIn } from '../test-support.ts';
+import { useAreaServer } from './area-test-support.ts';
 import { localDate } from './seed-clock.ts';
 
-let server: TestServer;
-let session: Awaited<ReturnType<typeof loggedIn>>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  session = await loggedIn(server);
-});
-afterAll(() => server.close());
-afterEach(() => server.control.reset());
+const area = useAreaServer();
 
 interface Envelope {
   status: string;
@@ -22,24 +15,11 @@ interface Envelope {
   data: Record<string, unknown>[];
 }
 
-async function api(name: string, method = 'GET', params: Record<string, unknown> = {}, who = session) {
-  const all = { KEY: who.key, ...params };
-  if (method === 'GET' || method === 'DELETE') {
-    const answer = await callApi(`${server.url}/api/${name}`, {
-      method,
-      bearer: who.jwt,
-      params: Object.fromEntries(Object.entries(all).map(([k, v]) => [k, String(v)])),
-    });
-    return { status: answer.status, body: answer.json as Envelope };
-  }
-  // As the app posts: a JSON body, "items" a real list.
-  const response = await fetch(`${server.url}/api/${name}`, {
-    method,
-    headers: { authorization: `Bearer ${who.jwt}`, 'content-type': 'application/json' },
-    body: JSON.stringify(all),
-  });
-  return { status: response.status, body: (await response.json()) as Envelope };
-}
+// As the app posts: a JSON body, "items" a real list.
+const api = async (...args: Parameters<typeof area.call>) => {
+  const answer = await area.call(...args);
+  return { status: answer.status, body: answer.json as Envelope };
+};
 
 function day(offset: number): Date {
   const now = new Date();
@@ -99,7 +79,7 @@ describe("the student's bookings", () => {
     );
     expect(current.map((b) => [b.receipt_id, typeof b.top])).toEqual([['B1', 'string']]);
     expect(bookings.filter((b) => b.top !== undefined)).toHaveLength(1);
-    const giulia = await loggedIn(server, 'giulia.bianchi');
+    const giulia = await loggedIn(area.server, 'giulia.bianchi');
     expect((await api('meals', 'GET', {}, giulia)).body.data).toEqual([]);
   });
 
@@ -143,7 +123,7 @@ describe("the student's bookings", () => {
   it('fills a slot between listing and booking when the switch says so', async () => {
     const slotId = `${localDate(day(1))}-P-R1-2`;
     expect(slotIn(await slotsOf(1), slotId)?.available).toBe(35);
-    server.control.area('bookings', 'fillSlot', { student: 'mario.rossi', slotId });
+    area.server.control.area('bookings', 'fillSlot', { student: 'mario.rossi', slotId });
     const { body } = await api('meals', 'POST', { slot_id: slotId, items: ['PASTA'] });
     expect([body.status, body.error]).toEqual(['KO', 'Posti esauriti']);
     expect(slotIn(await slotsOf(1), slotId)?.available).toBe(0);
@@ -165,7 +145,7 @@ describe("the student's bookings", () => {
     const slotId = `${localDate(day(1))}-P-R1-1`;
     await api('meals', 'POST', { slot_id: slotId, items: ['PASTA'] });
     await api('meals', 'DELETE', { receipt_id: 'B2' });
-    server.control.setClockOffset(86_400_000);
+    area.server.control.setClockOffset(86_400_000);
     const receipts = (await api('meals')).body.data.map(
       (b) => `${String(b.receipt_id)} ${String(b.slot_id)}`,
     );

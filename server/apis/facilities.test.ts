@@ -1,23 +1,15 @@
 // The facilities of the demo institution and its own map tiles, as the app reaches them.
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callApi, loggedIn, startTestServer, type TestServer } from '../test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { useAreaServer } from './area-test-support.ts';
 import { CANTEENS, STUDY_ROOMS } from './facilities.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const area = useAreaServer();
 
 async function client(student = 'mario.rossi') {
-  const { jwt, key, claims } = await loggedIn(server, student);
-  const api = claims.api as Record<string, { url: string; lastupdated?: string }>;
-  const call = async (name: string, params: Record<string, string> = {}) => {
-    const answer = await callApi(api[name].url, { bearer: jwt, params: { KEY: key, ...params } });
-    return answer.json as { status: string; data: Record<string, unknown>[]; error?: string };
-  };
+  const { call: send, api } = await area.client(student);
+  const call = async (name: string, params: Record<string, string> = {}) =>
+    (await send(name, params)).json as { status: string; data: Record<string, unknown>[]; error?: string };
   return { call, api };
 }
 
@@ -42,8 +34,8 @@ describe('facilities', () => {
   });
 
   it('offers one type, or 500 canteens, when the controls say so', async () => {
-    server.control.area('facilities', 'oneType', { student: 'mario.rossi' });
-    server.control.area('facilities', 'manyFacilities', { student: 'mario.rossi' });
+    area.server.control.area('facilities', 'oneType', { student: 'mario.rossi' });
+    area.server.control.area('facilities', 'manyFacilities', { student: 'mario.rossi' });
     const { call } = await client();
     expect((await call('facilities-types')).data).toEqual([{ descr: CANTEENS }]);
     const many = (await call('facilities', { 'facility-type': CANTEENS })).data;
@@ -56,7 +48,7 @@ describe('facilities', () => {
 
 describe('map tiles', () => {
   it('draws a PNG tile of 256 pixels, and refuses what is no tile', async () => {
-    const answer = await fetch(`${server.url}/tiles/14/8541/5888.png`);
+    const answer = await fetch(`${area.server.url}/tiles/14/8541/5888.png`);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe('image/png');
     const png = Buffer.from(await answer.arrayBuffer());
@@ -72,7 +64,7 @@ describe('map tiles', () => {
     expect(colours.size).toBeGreaterThan(2);
 
     for (const path of ['/tiles/20/0/0.png', '/tiles/2/4/0.png', '/tiles/a/0/0.png', '/tiles/1/-1/0.png']) {
-      expect((await fetch(`${server.url}${path}`)).status, path).toBe(404);
+      expect((await fetch(`${area.server.url}${path}`)).status, path).toBe(404);
     }
   });
 });

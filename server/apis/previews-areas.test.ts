@@ -1,21 +1,18 @@
 // The messages, links and service tokens of the demo institution, as the app reaches them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callApi, loggedIn, startTestServer, type TestServer } from '../test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { useAreaServer } from './area-test-support.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const area = useAreaServer();
 
 async function client(student = 'mario.rossi') {
-  const { jwt, key, claims } = await loggedIn(server, student);
-  const api = claims.api as Record<string, { url: string }>;
-  return async (name: string, params: Record<string, string> = {}) => {
-    const answer = await callApi(api[name].url, { bearer: jwt, params: { KEY: key, ...params } });
-    return answer.json as { status: string; data: Record<string, unknown>[]; jwt?: string; error?: string };
-  };
+  const { call } = await area.client(student);
+  return async (name: string, params: Record<string, string> = {}) =>
+    (await call(name, params)).json as {
+      status: string;
+      data: Record<string, unknown>[];
+      jwt?: string;
+      error?: string;
+    };
 }
 
 const codes = (data: Record<string, unknown>[]) => data.map((message) => message.CODICE);
@@ -32,7 +29,7 @@ describe('communications', () => {
     const now = new Date();
     const after = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')} ${now.toTimeString().slice(0, 8)}.000`;
     expect((await call('communications', { after })).data).toEqual([]);
-    const code = server.control.area('communications', 'addMessage', {
+    const code = area.server.control.area('communications', 'addMessage', {
       student: 'mario.rossi',
       subject: 'Nuova',
     });
@@ -40,8 +37,8 @@ describe('communications', () => {
   });
 
   it('gives each student their own messages, and a reset brings every area back to its seed', async () => {
-    server.control.area('communications', 'addMessage', { student: 'mario.rossi' });
-    server.control.reset();
+    area.server.control.area('communications', 'addMessage', { student: 'mario.rossi' });
+    area.server.control.reset();
     expect(codes((await (await client())('communications')).data)).toHaveLength(4);
     expect(codes((await (await client('giulia.bianchi'))('communications')).data)).toEqual([
       'C-giulia.bianchi-1',
@@ -54,7 +51,11 @@ describe('links and service tokens', () => {
     const call = await client();
     const links = (await call('links')).data;
     expect(links).toEqual([
-      { ALIAS: 'Biblioteca digitale', URL: `${server.url}/portal/servizi/biblioteca`, TAG: 'biblioteca' },
+      {
+        ALIAS: 'Biblioteca digitale',
+        URL: `${area.server.url}/portal/servizi/biblioteca`,
+        TAG: 'biblioteca',
+      },
       { ALIAS: 'Sito dell’ente', URL: 'https://www.example.org/' },
       { URL: 'https://www.example.org/orari' },
     ]);
@@ -68,7 +69,7 @@ describe('links and service tokens', () => {
     expect(await page({})).toContain('Accesso non autenticato');
     expect(await page({ authorization: 'Bearer not-a-token' })).toContain('Accesso non autenticato');
     // A token is good for its own service only, and never shown.
-    const other = await fetch(`${server.url}/portal/servizi/altro`, {
+    const other = await fetch(`${area.server.url}/portal/servizi/altro`, {
       headers: { authorization: `Bearer ${answer.jwt}` },
     });
     expect(await other.text()).not.toContain(String(answer.jwt));

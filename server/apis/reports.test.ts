@@ -1,26 +1,15 @@
 // The reports area and the accommodation of the demo institution against a real server: the
 // seeded records, the maintenance types, and the checks of a submission and its photos.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { callApi, loggedIn, startTestServer, type TestServer } from '../test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { loggedIn } from '../test-support.ts';
+import { useAreaServer } from './area-test-support.ts';
 import { EMPTY_SUBJECT_MESSAGE } from './reports.ts';
 
-let server: TestServer;
-let session: Awaited<ReturnType<typeof loggedIn>>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  session = await loggedIn(server);
-});
-afterAll(() => server.close());
-afterEach(() => server.control.reset());
+const area = useAreaServer();
 
 type Answer = { status: string; error?: string; data: Record<string, unknown>[] };
-const call = async (name: string, method = 'GET', params: Record<string, string> = {}, who = session) => {
-  const answer = await callApi(`${server.url}/api/${name}`, {
-    method,
-    bearer: who.jwt,
-    params: { KEY: who.key, ...params },
-  });
+const call = async (...args: Parameters<typeof area.call>) => {
+  const answer = await area.call(...args);
   return { http: answer.status, ...(answer.json as Answer) };
 };
 const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xfe, 0x41, 0xff, 0xd9]).toString('base64')}`;
@@ -79,14 +68,14 @@ describe('the reports area', () => {
   ])('refuses %s and keeps nothing', async (_name, change, http, error) => {
     const answer = await call('report', 'POST', { ...REPORT, ...change });
     expect([answer.http, answer.status, answer.error]).toEqual([http, 'KO', error]);
-    expect(server.control.area('reports', 'sent', { student: 'mario.rossi' })).toEqual([]);
+    expect(area.server.control.area('reports', 'sent', { student: 'mario.rossi' })).toEqual([]);
   });
 
   it('gives Mario Rossi his accommodation and Luca Verdi none', async () => {
     expect((await call('accommodation')).data).toEqual([
       expect.objectContaining({ residenza: 'Residenza Tessera', piano: '2', alloggio: '214' }),
     ]);
-    const luca = await loggedIn(server, 'luca.verdi');
+    const luca = await loggedIn(area.server, 'luca.verdi');
     expect((await call('accommodation', 'GET', {}, luca)).data).toEqual([]);
     expect((await call('reports', 'GET', {}, luca)).data).toEqual([]);
   });

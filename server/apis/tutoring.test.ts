@@ -1,19 +1,17 @@
 // The tutoring area against a real server: the seeded courses and lessons, a send that is the
 // same lesson when repeated, a change that keeps the lesson sent, and the refusals of approved
 // lessons.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import { callApi, loggedIn, startTestServer, type TestServer } from '../test-support.ts';
-import { MATH_COURSE, PYTHON_COURSE } from './tutoring.ts';
+import { useAreaServer } from './area-test-support.ts';
+import type { Persistence } from './area-module.ts';
+import { SeedClock } from './seed-clock.ts';
+import { MATH_COURSE, PYTHON_COURSE, tutoringArea } from './tutoring.ts';
 
-let server: TestServer;
-let session: Awaited<ReturnType<typeof loggedIn>>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  session = await loggedIn(server);
-});
-afterAll(() => server.close());
-afterEach(() => server.control.reset());
+const area = useAreaServer();
 
 interface Envelope {
   status: string;
@@ -22,23 +20,10 @@ interface Envelope {
   data: Record<string, unknown>[];
 }
 
-async function api(name: string, method = 'GET', params: Record<string, unknown> = {}) {
-  const all = { KEY: session.key, ...params };
-  if (method === 'GET' || method === 'DELETE') {
-    const answer = await callApi(`${server.url}/api/${name}`, {
-      method,
-      bearer: session.jwt,
-      params: Object.fromEntries(Object.entries(all).map(([k, v]) => [k, String(v)])),
-    });
-    return { status: answer.status, body: answer.json as Envelope };
-  }
-  const response = await fetch(`${server.url}/api/${name}`, {
-    method,
-    headers: { authorization: `Bearer ${session.jwt}`, 'content-type': 'application/json' },
-    body: JSON.stringify(all),
-  });
-  return { status: response.status, body: (await response.json()) as Envelope };
-}
+const api = async (name: string, method = 'GET', params: Record<string, unknown> = {}) => {
+  const answer = await area.call(name, method, params);
+  return { status: answer.status, body: answer.json as Envelope };
+};
 
 const lessonsOf = async (course: string) =>
   (await api('tutoringlessons', 'GET', { 'course-id': course })).body.data;
@@ -135,8 +120,87 @@ describe('tutoring changes', () => {
   });
 
   it('fails only the sends while a POST fault is set', async () => {
-    server.control.setFault('tutoringlessons', { status: 500, error: 'Errore interno' }, { method: 'POST' });
+    area.server.control.setFault(
+      'tutoringlessons',
+      { status: 500, error: 'Errore interno' },
+      { method: 'POST' },
+    );
     expect((await api('tutoringlessons', 'POST', sent())).status).toBe(500);
     expect((await lessonsOf(MATH_COURSE)).length).toBeGreaterThan(0);
+  });
+});
+
+describe('tutoring across a restart', () => {
+  it('keeps a changed seeded lesson as changed, its times too, while the untouched ones follow the clock', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'tessera-tutoring-'));
+    const stateFile = join(folder, 'demo-state.json');
+    const running: TestServer[] = [];
+    const start = async () => {
+      const started = await startTestServer({ stateFile });
+      running.push(started);
+      return started;
+    };
+    try {
+      const first = await start();
+      const who = await loggedIn(first);
+      const lessons = async (target: TestServer) => {
+        const answer = await callApi(`${target.url}/api/tutoringlessons`, {
+          bearer: who.jwt,
+          params: { KEY: who.key, 'course-id': MATH_COURSE },
+        });
+        return new Map((answer.json as Envelope).data.map((row) => [row.id, row]));
+      };
+      const change = sent({
+        id: 'L-MAT-3',
+        description: 'Limiti notevoli',
+        start: '2026-12-29 16:00:00.000',
+        end: '2026-12-29 18:30:00.000',
+      });
+      const put = await callApi(`${first.url}/api/tutoringlessons`, {
+        method: 'PUT',
+        bearer: who.jwt,
+        params: { KEY: who.key, ...change },
+      });
+      expect((put.json as Envelope).status).toBe('OK');
+      const untouched = (await lessons(first)).get('L-MAT-2');
+      await first.close();
+      running.length = 0;
+
+      const second = await start();
+      const changed = {
+        id: 'L-MAT-3',
+        'course-id': MATH_COURSE,
+        description: 'Limiti notevoli',
+        status: 'sent',
+        start: '2026-12-29T16:00:00',
+        end: '2026-12-29T18:30:00',
+      };
+      const restarted = await lessons(second);
+      expect(restarted.get('L-MAT-3')).toEqual(changed);
+      expect(restarted.get('L-MAT-2')).toEqual(untouched);
+
+      // A clock move carries the seeded lessons along, but not the one the tutor set.
+      second.control.setClockOffset(86_400_000);
+      const moved = await lessons(second);
+      expect(moved.get('L-MAT-3')).toEqual(changed);
+      expect(moved.get('L-MAT-2')?.start).not.toBe(untouched?.start);
+    } finally {
+      for (const started of running) await started.close();
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('drops kept rows that are no lessons, keeping the seeds as they are', () => {
+    const area = tutoringArea as unknown as {
+      seed(context: { clock: SeedClock }): unknown;
+      persist: Persistence<unknown>;
+    };
+    const seeded = area.seed({ clock: new SeedClock(new Date(2026, 11, 31, 12)) });
+    const damaged = {
+      own: [{ id: 'X', status: 'sent' }, 'junk', null],
+      changed: [{ id: 'L-MAT-3', description: 5, status: 'sent', start: '', end: '' }],
+      deleted: [7, null],
+    };
+    expect(area.persist.restore(damaged, structuredClone(seeded))).toEqual(seeded);
   });
 });

@@ -29,6 +29,8 @@ interface TutoringState {
   lessons: LessonRow[];
   /** Ids of the seeded lessons, to tell the tutor's own apart. */
   seeded: string[];
+  /** Ids of the seeded lessons a send, a change or an approval touched: kept as they are now. */
+  changed: string[];
 }
 
 export const MATH_COURSE = 'MAT-101';
@@ -96,6 +98,23 @@ function find(state: TutoringState, id: string): LessonRow | undefined {
   return state.lessons.find((row) => row.id === id);
 }
 
+/** Marks a seeded lesson as changed, so that it no longer follows the seed's clock. */
+function touch(state: TutoringState, row: LessonRow): void {
+  if (state.seeded.includes(row.id) && !state.changed.includes(row.id)) state.changed.push(row.id);
+}
+
+const LESSON_TEXTS = ['id', 'course-id', 'description', 'start', 'end'] as const;
+
+/** A kept row that is a lesson; a damaged state file must not put half a lesson on the list. */
+function isLessonRow(value: unknown): value is LessonRow {
+  if (typeof value !== 'object' || value === null) return false;
+  const row = value as Record<string, unknown>;
+  return (
+    LESSON_TEXTS.every((name) => typeof row[name] === 'string') &&
+    (row.status === 'sent' || row.status === 'approved')
+  );
+}
+
 const NOT_FOUND = 'Lezione non trovata';
 const APPROVED = 'Lezione già approvata: non può essere modificata';
 
@@ -109,7 +128,7 @@ export const tutoringArea = defineArea<TutoringState>({
   area: 'tutoring',
   seed: ({ clock }) => {
     const lessons = seededLessons(clock);
-    return { courses: seededCourses(clock), lessons, seeded: lessons.map((row) => row.id) };
+    return { courses: seededCourses(clock), lessons, seeded: lessons.map((row) => row.id), changed: [] };
   },
   apis: {
     tutoringcourses: { lastupdated: true, GET: ({ state }) => ok(state.courses) },
@@ -124,8 +143,10 @@ export const tutoringArea = defineArea<TutoringState>({
         const known = find(state, fields.id);
         if (known?.status === 'approved') return ko(APPROVED);
         // The same id again is the same lesson (a send repeated after a lost answer).
-        if (known !== undefined) Object.assign(known, fields);
-        else state.lessons.push({ ...fields, status: 'sent' });
+        if (known !== undefined) {
+          Object.assign(known, fields);
+          touch(state, known);
+        } else state.lessons.push({ ...fields, status: 'sent' });
         changed('tutoringlessons');
         return ok([]);
       },
@@ -136,6 +157,7 @@ export const tutoringArea = defineArea<TutoringState>({
         if (known.status === 'approved') return ko(APPROVED);
         // The app sends its lessons as "draft": a change keeps the lesson sent.
         Object.assign(known, fields);
+        touch(state, known);
         changed('tutoringlessons');
         return ok([]);
       },
@@ -150,30 +172,37 @@ export const tutoringArea = defineArea<TutoringState>({
       },
     },
   },
-  // The tutor's own lessons, changes and deletions survive; the seeded ones follow the clock.
+  // The tutor's own lessons, changes and deletions survive; the untouched seeded ones follow the
+  // clock.
   persist: {
     save: (state) => ({
       own: state.lessons.filter((row) => !state.seeded.includes(row.id)),
-      changed: state.lessons.filter((row) => state.seeded.includes(row.id)),
+      changed: state.lessons.filter((row) => state.changed.includes(row.id)),
       deleted: state.seeded.filter((id) => find(state, id) === undefined),
     }),
     restore: (saved, seeded) => {
       if (typeof saved !== 'object' || saved === null) return seeded;
       const kept = saved as Saved;
-      const rows = (value: unknown) => (Array.isArray(value) ? (value as LessonRow[]) : []);
-      const deleted = Array.isArray(kept.deleted) ? (kept.deleted as string[]) : [];
-      // A seeded lesson the tutor changed keeps the change only as long as its day is the same
-      // seed's: a clock move brings the seeded times back.
+      const rows = (value: unknown) => (Array.isArray(value) ? value.filter(isLessonRow) : []);
+      const deleted = Array.isArray(kept.deleted)
+        ? kept.deleted.filter((id): id is string => typeof id === 'string')
+        : [];
+      // A seeded lesson the tutor changed comes back as they left it, its times too, across
+      // restarts and clock moves alike: what the tutor set is no longer the seed's to move.
       const changed = new Map(rows(kept.changed).map((row) => [row.id, row]));
       const lessons = seeded.lessons
         .filter((row) => !deleted.includes(row.id))
         .map((row) => {
           const change = changed.get(row.id);
-          return change === undefined
-            ? row
-            : { ...row, description: change.description, status: change.status };
+          if (change === undefined) return row;
+          const { description, status, start, end } = change;
+          return { ...row, description, status, start, end };
         });
-      return { ...seeded, lessons: [...lessons, ...rows(kept.own)] };
+      return {
+        ...seeded,
+        lessons: [...lessons, ...rows(kept.own).filter((row) => !seeded.seeded.includes(row.id))],
+        changed: lessons.filter((row) => changed.has(row.id)).map((row) => row.id),
+      };
     },
   },
   control: {
@@ -190,6 +219,7 @@ export const tutoringArea = defineArea<TutoringState>({
       const known = find(state, read.text('id'));
       if (known === undefined) throw new ApiRefusal(NOT_FOUND);
       known.status = 'approved';
+      touch(state, known);
       changed('tutoringlessons');
     },
   },

@@ -1,35 +1,24 @@
 // The wallet area of the demo institution against a real server: the gateway of the token, the
 // balances and their formats, payments typed in the app and on the bank's page, the fee's cases.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { callApi, loggedIn, startTestServer, type TestServer } from '../test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { loggedIn } from '../test-support.ts';
+import { useAreaServer } from './area-test-support.ts';
 
-let server: TestServer;
-let session: Awaited<ReturnType<typeof loggedIn>>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  session = await loggedIn(server);
-});
-afterAll(() => server.close());
-afterEach(() => server.control.reset());
+const area = useAreaServer();
 
 const api = (name: string, method = 'GET', params: Record<string, string> = {}) =>
-  callApi(`${server.url}/api/${name}`, {
-    method,
-    bearer: session.jwt,
-    params: { KEY: session.key, ...params },
-  });
+  area.call(name, method, params);
 const data = async (name: string, method = 'GET', params: Record<string, string> = {}) => {
   const answer = await api(name, method, params);
   return answer.json as { status: string; error?: string; data: Record<string, unknown> };
 };
 const CARD = { PAN: '4111111111111111', CVV: '123', EXPIRE_MONTH: '05', EXPIRE_YEAR: '30' };
 const lastUpdated = async () =>
-  ((await loggedIn(server)).claims.api as Record<string, { lastupdated: string }>).wallet.lastupdated;
+  ((await loggedIn(area.server)).claims.api as Record<string, { lastupdated: string }>).wallet.lastupdated;
 
 describe('the wallet area', () => {
   it('lists three wallets in the gateway: two active, one suspended, one paid on the bank page', () => {
-    const entry = (session.claims.api as Record<string, { gateway: string }>).epayment;
+    const entry = (area.session.claims.api as Record<string, { gateway: string }>).epayment;
     expect(JSON.parse(Buffer.from(entry.gateway, 'base64').toString('utf8'))).toEqual({
       MENSA: { status: 'A', description: 'Borsellino mensa' },
       BAR: { status: 'A', description: 'Borsellino bar (pagamento sul sito della banca)', mode: 'web' },
@@ -106,7 +95,7 @@ describe('the wallet area', () => {
       OPERATOR_ID: 'BAR',
     });
     const bankpage = String(answer.data.bankpage);
-    expect(bankpage.startsWith(`${server.url}/banca/pagamento/`)).toBe(true);
+    expect(bankpage.startsWith(`${area.server.url}/banca/pagamento/`)).toBe(true);
     const page = await fetch(bankpage);
     expect(page.headers.get('x-frame-options')).toBeNull();
     expect(await page.text()).toContain('10,00 €');
@@ -134,12 +123,12 @@ describe('the wallet area', () => {
       CONTRIBUTO_PAGAMENTO_AMMESSO: 'S',
       CONTRIBUTO_IMPORTO_DA_PAGARE: 25,
     });
-    server.control.area('wallet', 'fee', { student: 'mario.rossi', ammesso: 'S', amount: '25,00' });
+    area.server.control.area('wallet', 'fee', { student: 'mario.rossi', ammesso: 'S', amount: '25,00' });
     expect((await data('epaymentca')).data).toEqual({
       CONTRIBUTO_PAGAMENTO_AMMESSO: 'S',
       CONTRIBUTO_IMPORTO_DA_PAGARE: '25,00',
     });
-    server.control.area('wallet', 'fee', { student: 'mario.rossi', ammesso: 'S', amount: 25 });
+    area.server.control.area('wallet', 'fee', { student: 'mario.rossi', ammesso: 'S', amount: 25 });
     expect(
       await data('epayment', 'POST', { HOLDER: 'M R', amount: '20.00', CONTEXT: 'CONTRIBUTO_ATTIVAZIONE' }),
     ).toMatchObject({ status: 'KO' });

@@ -6,6 +6,7 @@ import { appConfig } from '../app/config.ts';
 import { SingleFlight } from '../base/single-flight.ts';
 import type { ApiTexts } from '../app/l10n/texts-api.ts';
 import { log } from '../base/logger.ts';
+import { nextTurn } from '../base/next-turn.ts';
 import { navigator } from '../app/navigation/navigator.ts';
 import { ApiCachePolicy } from './api-cache.ts';
 import type { LastValueStream } from './last-value-stream.ts';
@@ -94,6 +95,8 @@ export class ApiBasedState {
   ): Promise<T[] | undefined> {
     return this.handleApiWork(async () => {
       const envelope = await this.apiService.getFromApiOrCache(name, params, policy);
+      // The records are read in a task of their own, after the one that handled the answer.
+      await nextTurn();
       const records = this._parseData(envelope, reader);
       // apiFirst answers from the cache only when its live call failed; the other policies take
       // a valid cached answer without asking.
@@ -110,6 +113,7 @@ export class ApiBasedState {
   ): Promise<T[] | undefined> {
     return this.handleApiWork(async () => {
       const envelope = await this.apiService.use(name, { params, timeout });
+      await nextTurn();
       const records = this._parseData(envelope, reader);
       this._noteShown(readKey(name, params), envelope, { askedServer: true });
       return records;
@@ -153,6 +157,7 @@ export class ApiBasedState {
       if (next.done === true) return;
       const envelope = next.value;
       const fromCache = envelope.http_code === 304;
+      await nextTurn();
       const records = await this.handleApiWork(async () => this._parseData(envelope, reader), {
         ignoreProblems: fromCache,
       });

@@ -190,8 +190,10 @@ describe('the records', () => {
     const service = new ApiService();
     await service.getFromApiOrCache('reports', { page: 1 });
     await service.getFromApiOrCache('reports', { page: 1 });
+    await ApiCache.instance.settled();
     expect((await Db().readAll(API_CACHE)).size).toBe(1);
     await service.getFromApiOrCache('reports', { page: 2 });
+    await ApiCache.instance.settled();
     expect((await Db().readAll(API_CACHE)).size).toBe(2);
     expect((await service.getFromCache('reports', { page: 2 })).data).toEqual([
       expect.stringContaining('page=2'),
@@ -203,6 +205,7 @@ describe('the records', () => {
     const raw = '{"status":"OK",  "data":[ ]}';
     suite.server.route('/meals', { body: raw, contentType: 'application/json' });
     await new ApiService().getFromApiOrCache('meals');
+    await ApiCache.instance.settled();
     const [stored] = [...(await Db().readAll(API_CACHE)).values()];
     const record = JSON.parse(String(stored)) as { responseBody: string; time: string };
     expect(record.responseBody).toBe(raw);
@@ -227,6 +230,7 @@ describe('the records', () => {
     // Stored while a far-future Date header had moved the clock; the clock is right again now.
     await token(PAST);
     await cacheMealsThenGoOffline();
+    await ApiCache.instance.settled();
     const [key] = [...(await Db().readAll(API_CACHE)).keys()];
     const record = (time: Date) => new ApiCacheRecord(key, JSON.stringify(MEALS), time);
     await Db().writeSerialized(API_CACHE, record(new Date(Date.UTC(9999, 11, 31))));
@@ -235,6 +239,7 @@ describe('the records', () => {
       (await new ApiService().getFromApiOrCache('meals', {}, ApiCachePolicy.apiIfRequired)).data,
     ).toEqual([]);
     expect(requestsTo('/meals')).toHaveLength(2);
+    await ApiCache.instance.settled();
 
     await Db().writeSerialized(API_CACHE, record(new Date(Date.now() + 61_000)));
     await Db().writeSerialized(API_CACHE, new ApiCacheRecord('soon', '{}', new Date(Date.now() + 50_000)));
@@ -250,6 +255,7 @@ describe('the records', () => {
     const long = (n: number) => ({ filter: `${n}`.repeat(200) });
     await service.getFromApiOrCache('reports', long(1));
     await service.getFromApiOrCache('reports', long(2));
+    await ApiCache.instance.settled();
     const keys = [...(await Db().readAll(API_CACHE)).keys()];
     expect(keys).toHaveLength(2);
     for (const k of keys) expect(k).toMatch(/^address-digest:[0-9a-f]{64}$/);
@@ -273,6 +279,25 @@ describe('the records', () => {
     await ApiCache.instance.init('86420');
     expect(lines).toContain('Initialized new cache');
     expect((await Db().readAll(API_CACHE)).size).toBe(0);
+  });
+
+  it('stores a live answer after handing it over; a read meanwhile waits for it, emptying drops it', async () => {
+    await token(PAST);
+    suite.server.route('/meals', { body: MEALS });
+    const service = new ApiService();
+    await service.getFromApiOrCache('meals', {}, ApiCachePolicy.apiIfRequired);
+    expect((await Db().readAll(API_CACHE)).size).toBe(0);
+    expect((await service.getFromCache('meals')).data).toEqual(MEALS.data);
+
+    // Planned before the cache is emptied or destroyed, a write must not bring a record back.
+    for (const empty of [() => ApiCache.instance.invalidateAll(), () => ApiCache.instance.destroy()]) {
+      await service.use('meals', { cache: true });
+      await empty();
+      await ApiCache.instance.settled();
+      await ApiCache.instance.init(TEST_SECRETS.pin);
+      expect((await Db().readAll(API_CACHE)).size).toBe(0);
+    }
+    expect(lines.filter((l) => l.startsWith('ERROR while caching'))).toEqual([]);
   });
 });
 
@@ -368,6 +393,7 @@ describe('the login key stays out of the cache file', () => {
     suite.server.route('/reports', { body: card });
     await new ApiService().getFromApiOrCache('meals');
     await new ApiService().getFromApiOrCache('reports');
+    await ApiCache.instance.settled();
     const from = lines.length;
     const listing = await ApiCache.instance.listAll();
     expect(listing).toHaveLength(2);

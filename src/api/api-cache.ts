@@ -3,6 +3,7 @@
 // combines it with live calls by policy (api-service.ts); the server's "lastupdated" of each API
 // decides whether a cached answer is still good.
 import { log } from '../base/logger.ts';
+import { nextTurn } from '../base/next-turn.ts';
 import { isSecureDbException, SecureDbException } from '../storage/db-exception.ts';
 import { Db } from '../storage/db.ts';
 import { API_CACHE } from '../storage/key-value-db.ts';
@@ -82,6 +83,10 @@ export class ApiCache {
 
   /** Key of the record-key digests; set while the box is unlocked. */
   private hmacKey: Uint8Array | null = null;
+  /** Writes of `writeSoon` not done yet, by address: a read of the address waits for its own. */
+  private readonly pending = new Map<string, Promise<void>>();
+  /** Moves on when the records are erased all at once: writes planned before then are dropped. */
+  private generation = 0;
 
   /** Unlocks "apiCache" with the PIN; a box made with another PIN (or damaged) starts over empty. */
   async init(pin: string): Promise<void> {
@@ -124,13 +129,46 @@ export class ApiCache {
     return recordKey(address, this.hmacKey);
   }
 
-  async write(address: string, body: string): Promise<void> {
+  /** Stores the body of an answer to `address`, stamped `time` (by default the server time now). */
+  async write(address: string, body: string, time: Date = serverTime()): Promise<void> {
     log(`Caching API response for ${maskAddress(address)}`);
-    const record = new ApiCacheRecord(this.key(address), body, serverTime());
+    const record = new ApiCacheRecord(this.key(address), body, time);
     await Db().writeSerialized(API_CACHE, record);
   }
 
+  /**
+   * Stores the body as `write` does, stamped now, but in a task of its own after the caller's:
+   * the answer reaches its screen without waiting for its digest, serialisation and storage.
+   * A read of the address, a listing or a sweep meanwhile waits for it; emptying or destroying
+   * the cache drops it. A failure is logged, as nobody waits for it.
+   */
+  writeSoon(address: string, body: string): void {
+    const time = serverTime();
+    const generation = this.generation;
+    const before = this.pending.get(address) ?? Promise.resolve();
+    const done: Promise<void> = before
+      .then(nextTurn)
+      .then(() => (generation === this.generation ? this.write(address, body, time) : undefined))
+      .catch((e: unknown) => log(`ERROR while caching: ${maskText(String(e))}`))
+      .finally(() => {
+        if (this.pending.get(address) === done) this.pending.delete(address);
+      });
+    this.pending.set(address, done);
+  }
+
+  /** Resolves once every write of `writeSoon` planned so far is done (or dropped). */
+  async settled(): Promise<void> {
+    await Promise.all(this.pending.values());
+  }
+
+  /** Drops the planned writes not started yet, and waits for those under way. */
+  private async dropPending(): Promise<void> {
+    this.generation++;
+    await this.settled();
+  }
+
   async read(address: string): Promise<CachedBody> {
+    await this.pending.get(address);
     const key = this.key(address);
     const text = await Db().read(API_CACHE, key, '');
     if (text === '' || text === null) {
@@ -144,11 +182,13 @@ export class ApiCache {
   async destroy(): Promise<void> {
     log('Destroying API cache');
     this.hmacKey = null;
+    await this.dropPending();
     await Db().destroy(API_CACHE);
   }
 
   async invalidateAll(): Promise<void> {
     log('Invalidating API cache');
+    await this.dropPending();
     await Db().clear();
   }
 
@@ -157,6 +197,7 @@ export class ApiCache {
    * those stamped more than a minute after it.
    */
   async invalidateOld(): Promise<void> {
+    await this.settled();
     const now = serverTime();
     let erased = 0;
     for (const record of await this.records()) {
@@ -174,6 +215,7 @@ export class ApiCache {
    * as exposed as in the log.
    */
   async listAll(): Promise<string[]> {
+    await this.settled();
     const records = await this.records();
     log(`Listing all ${records.length} API cache entries`);
     return records.map((record) => {

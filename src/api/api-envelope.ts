@@ -25,8 +25,11 @@ export function statusCodeMessage(status: number): string {
   return STATUS_MESSAGES[status] ?? 'Errore';
 }
 
+/** A body text parsed as JSON, or why it is not JSON. */
+export type ParsedJson = { value: unknown } | { error: Error };
+
 /** Parses JSON; a syntax error is returned (a format error), not thrown. */
-function parseJson(text: string | FormatException): { value: unknown } | { error: Error } {
+export function parseJson(text: string | FormatException): ParsedJson {
   if (typeof text !== 'string') return { error: text };
   try {
     return { value: JSON.parse(text) as unknown };
@@ -36,12 +39,16 @@ function parseJson(text: string | FormatException): { value: unknown } | { error
 }
 
 /**
- * The envelope of an answer, from its body text (or the failure to decode it). A body that is
- * valid JSON of the wrong shape is a program error (TypeError), which the screens report as a
- * data error.
+ * The envelope of an answer, from its body text (or the failure to decode it); `parsed` is that
+ * text parsed already, when the caller has it (the envelope is then that very value). A body
+ * that is valid JSON of the wrong shape is a program error (TypeError), which the screens report
+ * as a data error.
  */
-export function envelopeFromAnswer(status: number, text: string | FormatException): Envelope {
-  const parsed = parseJson(text);
+export function envelopeFromAnswer(
+  status: number,
+  text: string | FormatException,
+  parsed: ParsedJson = parseJson(text),
+): Envelope {
   let envelope: Envelope;
   if (status === 200) {
     if ('error' in parsed) {

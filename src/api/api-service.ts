@@ -5,6 +5,7 @@
 // and, on request, the response cache.
 import { buildSettings } from '../base/build-settings.ts';
 import { log } from '../base/logger.ts';
+import { nextTurn } from '../base/next-turn.ts';
 import {
   HttpBodyTooLarge,
   isHttpBodyTooLarge,
@@ -16,7 +17,7 @@ import type { DeviceInfoService, HttpResponse, HttpTransport } from '../platform
 import { Db } from '../storage/db.ts';
 import { ApiCache, ApiCachePolicy, isStampedAhead } from './api-cache.ts';
 import { markCachedAt } from './cached-time.ts';
-import { connectionErrorEnvelope, envelopeFromAnswer, type Envelope } from './api-envelope.ts';
+import { connectionErrorEnvelope, envelopeFromAnswer, parseJson, type Envelope } from './api-envelope.ts';
 import { FormatException } from '../base/exceptions.ts';
 import { readObject, type JsonReader } from '../base/json-reader.ts';
 import { ApiException, isApiException } from './api-exception.ts';
@@ -198,6 +199,9 @@ export class ApiService {
       return connectionErrorEnvelope();
     }
 
+    // The listeners of `working` (the busy bar, a screen that redraws with it) draw in this task;
+    // the request is built, logged and sent in the next, so the two do not add up to one long task.
+    await nextTurn();
     TimeSync.instance.startSync();
     const requestHeaders = { ...headers };
     let body: string | undefined;
@@ -230,14 +234,12 @@ export class ApiService {
       return connectionErrorEnvelope();
     }
 
+    // The answer is handled in a task of its own, not in the one that sent the request (with an
+    // answer at hand at once, as from memory, that one also ran the caller's work before it).
+    await nextTurn();
     const { envelope, text } = this._handleResponse(response);
-    if (cache && envelope.status === 'OK') {
-      try {
-        await ApiCache.instance.write(url, text);
-      } catch (e) {
-        log(`ERROR while caching: ${maskText(String(e))}`);
-      }
-    }
+    // Stored in a later task; a read of the cache meanwhile waits for it.
+    if (cache && envelope.status === 'OK') ApiCache.instance.writeSoon(url, text);
     return envelope;
   }
 
@@ -453,11 +455,14 @@ export class ApiService {
       text = '';
       decoded = e;
     }
+    // Parsed once for the log line and the envelope: the line reads the value before the
+    // envelope is made of it.
+    const parsed = parseJson(decoded);
     log(
-      `API response (${response.status}) = ${typeof decoded === 'string' ? bodyForLog(text) : decoded.message}`,
+      `API response (${response.status}) = ${typeof decoded === 'string' ? bodyForLog(text, parsed) : decoded.message}`,
     );
     TimeSync.instance.endSync(response.headers.date);
-    return { envelope: envelopeFromAnswer(response.status, decoded), text };
+    return { envelope: envelopeFromAnswer(response.status, decoded, parsed), text };
   }
 
   _notifyWork(working: boolean): void {

@@ -73,7 +73,8 @@ export function maskText(text: string): string {
   return maskPatterns(text);
 }
 
-function maskPatterns(text: string): string {
+/** A text with its secrets masked by pattern only (a cut or malformed body, HTML around it). */
+export function maskPatterns(text: string): string {
   return text
     .replace(JSON_FIELD, (_, prefix: string) => `${prefix}"${MASK}"`)
     .replace(QUERY_FIELD, (_, prefix: string) => `${prefix}${MASK}`)

@@ -20,6 +20,8 @@ export const MIN_SECRET_LENGTH = 4;
 
 const groups = new Map<string, readonly string[]>();
 let pattern: RegExp | null = null;
+/** The length of the longest form of a registered value (0 with none); follows `pattern`. */
+let longest = 0;
 
 /** Registers the current value of a named secret; null, undefined or "" forgets it. */
 export function setSecretValue(name: string, value: string | null | undefined): void {
@@ -52,9 +54,12 @@ function currentPattern(): RegExp | null {
   const all = new Set<string>();
   for (const values of groups.values())
     for (const value of values) for (const form of forms(value)) all.add(form);
+  longest = 0;
   if (all.size === 0) return null;
   // Longest first, so a value that contains another is masked whole.
-  const alternatives = [...all].sort((a, b) => b.length - a.length).map(escapeRegExp);
+  const sorted = [...all].sort((a, b) => b.length - a.length);
+  longest = sorted[0].length;
+  const alternatives = sorted.map(escapeRegExp);
   pattern = new RegExp(alternatives.join('|'), 'g');
   return pattern;
 }
@@ -65,6 +70,15 @@ export function maskSecretValues(text: string): string {
   if (registered === null) return text;
   registered.lastIndex = 0;
   return text.replace(registered, SECRET_MASK);
+}
+
+/**
+ * The most characters one registered value takes in a log line, in any of its forms. Code that
+ * cuts a text before the log function masks it keeps this much past the cut while masking, so
+ * that a value across the cut is masked whole and no recognisable start of it is left.
+ */
+export function longestSecretLength(): number {
+  return currentPattern() === null ? 0 : longest;
 }
 
 function escapeRegExp(text: string): string {

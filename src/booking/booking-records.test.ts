@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { itCommon, enCommon } from '../app/l10n/texts-common.ts';
 import { FormatException, isFormatException } from '../base/exceptions.ts';
 import { isDataException, readObject } from '../base/json-reader.ts';
+import { failure } from '../base/test-support/failure.ts';
 import { mealSlotsDate } from './booking-dates.ts';
 import { Meal, MealItem, NewReservation, parseMealItemsInfo } from './meal.ts';
 import { Reservation } from './reservation.ts';
@@ -33,15 +34,6 @@ const reservationJson = (fields: Record<string, unknown> = {}) => ({
   mealitems: [{ des: 'Pasta', cod: 'P1' }, { cod: 'ACQ' }, { price: 1 }],
   ...fields,
 });
-
-function failure(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (error) {
-    return error;
-  }
-  return undefined;
-}
 
 describe('turns', () => {
   const zone = process.env.TZ;
@@ -197,6 +189,13 @@ describe('slots', () => {
     ['not booked, seats left', { available: 3 }, false, SlotState.bookable],
     ['not booked, seats not counted', { available: null }, false, SlotState.bookable],
     ['not booked, no seats', { available: 0 }, false, SlotState.full],
+    // Whether the server still takes a slot that has begun is the server's to say, on booking.
+    [
+      'not booked, begun an hour ago today',
+      { start: '10:00', end: '10:30', available: 3 },
+      false,
+      SlotState.bookable,
+    ],
     ['booked, deadline passed by the server clock', { deleteEnd: deadline }, true, SlotState.booked],
     ['booked, deadline ahead', { deleteEnd: new Date(2026, 2, 5, 11, 30) }, true, SlotState.cancelable],
     ['booked, no deadline', { deleteEnd: null }, true, SlotState.booked],

@@ -2,13 +2,14 @@
 // with their access codes, and the booking form. The list tab loads afresh whenever it shows; the
 // form's turns and choices are held here, so they survive a visit to the other tab.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { calendarOutline, qrCodeOutline } from 'ionicons/icons';
+import { calendarOutline } from 'ionicons/icons';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { useContainerModule, useTabIndex, type TabController } from '../home/container-module.tsx';
 import { useApiBasedState } from '../ui/use-api-based-state.tsx';
 import { ReservationCards } from './reservation-cards.tsx';
 import { ReservationForm } from './reservation-form.tsx';
 import { ReservationFormModel } from './reservation-form-model.ts';
+import { trafficLightOutline } from './traffic-light-icon.ts';
 import './booking.css';
 
 export function Booking(): ReactNode {
@@ -24,7 +25,7 @@ export function Booking(): ReactNode {
   useEffect(() => {
     const timer = setTimeout(() => {
       const tabs = frame.addTabs([
-        { label: t.bookingTabAccess, key: 'tab-access', icon: qrCodeOutline },
+        { label: t.bookingTabAccess, key: 'tab-access', icon: trafficLightOutline },
         { label: t.bookingTabBook, key: 'tab-book', icon: calendarOutline },
       ]);
       const shown = previous.current?.index ?? 0;

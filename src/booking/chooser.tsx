@@ -27,7 +27,8 @@ export function Chooser<T>({
 }: ChooserProps<T>): ReactNode {
   return (
     <label className={`booking-filter${className === undefined ? '' : ` ${className}`}`}>
-      {label}
+      {/* The chooser shows its hint or choice; the label names it for screen readers. */}
+      <span className="visually-hidden">{label}</span>
       <select
         data-testid={testId}
         value={String(selected)}

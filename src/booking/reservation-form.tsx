@@ -35,6 +35,8 @@ export interface ReservationFormProps {
 }
 
 interface OpenSlot {
+  /** Each opening is a dialog of its own: no pick carries over from the slot before. */
+  readonly id: number;
   readonly slot: Slot;
   readonly menu: Promise<MealItemsInfo>;
   readonly isOpen: boolean;
@@ -98,7 +100,9 @@ export function ReservationForm({ model, api, tabController }: ReservationFormPr
 
   const close = () => setOpen((shown) => (shown === null ? null : { ...shown, isOpen: false }));
 
-  const _choose = (slot: Slot) => setOpen({ slot, menu: getMealItemsInfo(api, slot), isOpen: true });
+  const openings = useRef(0);
+  const _choose = (slot: Slot) =>
+    setOpen({ id: ++openings.current, slot, menu: getMealItemsInfo(api, slot), isOpen: true });
 
   const book = (slot: Slot, meal: Meal) =>
     api.runAction(async () => {
@@ -163,14 +167,21 @@ export function ReservationForm({ model, api, tabController }: ReservationFormPr
           />
         </div>
         {slots.length > 0 && (
-          <div className="booking-list" data-testid="slot-list" aria-label={t.bookingSlotListLabel}>
+          <div
+            className="booking-list"
+            data-testid="slot-list"
+            role="list"
+            aria-label={t.bookingSlotListLabel}
+          >
             {/* Any change of the form (another turn or canteen, a reload) starts from the top again. */}
             <WindowedList
               items={slots}
               pageSize={PAGE_SIZE}
               resetKey={snapshot}
-              renderItem={(slot) => (
-                <SlotCard key={slot.slotId} slot={slot} state={slot.state()} onTap={onTap} />
+              renderItem={(slot, index) => (
+                <div role="listitem" aria-setsize={slots.length} aria-posinset={index + 1} key={slot.slotId}>
+                  <SlotCard slot={slot} state={slot.state()} onTap={onTap} />
+                </div>
               )}
             />
           </div>
@@ -178,6 +189,7 @@ export function ReservationForm({ model, api, tabController }: ReservationFormPr
       </IonContent>
       {open !== null && (
         <SlotDialog
+          key={open.id}
           slot={open.slot}
           menu={open.menu}
           isOpen={open.isOpen}

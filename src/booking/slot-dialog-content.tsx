@@ -108,7 +108,7 @@ export function SlotDialogContent({ slot, menu, onMeal }: SlotDialogContentProps
         <div className="slot-dialog-form">
           {mains.length > 0 && (
             <fieldset>
-              <legend>{t.bookingMainDishes}</legend>
+              <legend className="visually-hidden">{t.bookingMainDishes}</legend>
               {mains.map((item) => (
                 <MealEntry
                   key={item.itemId}
@@ -126,7 +126,7 @@ export function SlotDialogContent({ slot, menu, onMeal }: SlotDialogContentProps
           )}
           {extras.length > 0 && (
             <fieldset>
-              <legend>{t.bookingExtras}</legend>
+              <legend className="visually-hidden">{t.bookingExtras}</legend>
               {extras.map((item) => (
                 <MealEntry
                   key={item.itemId}

@@ -1,17 +1,45 @@
 // The page's side of the encoder worker (code-encoder-worker.tsx): one worker for all code
-// views, started on the first request. Where the browser lacks workers or OffscreenCanvas, or
-// the worker fails, `encoderWorkerAvailable` says so and the view encodes on the page instead.
+// views, started on the first request (or by `startEncoderWorker` ahead of time). The page hands
+// it one encoding at a time from its queue (encode-queue.ts), so a code a view is waiting to show
+// overtakes the codes the other views encode ahead, and a view that goes away takes its waiting
+// request with it. Where the browser lacks workers or OffscreenCanvas, or the worker fails,
+// `encoderWorkerAvailable` says so and the view encodes on the page instead.
+//
+// The request carries the code's text, which holds the card's one-time code: neither it nor the
+// worker's own error text is ever logged here.
 import type { EncoderCall } from './barcode-encoding.ts';
-import type { EncodedCode } from './code-drawing.tsx';
+import type { EncodedCode } from './code-painting.tsx';
 import type { EncodeReply, EncodeRequest } from './code-encoder-worker.tsx';
+import { EncodeQueue } from './encode-queue.ts';
+
+/** The encoder refused the text; the message says why. */
+export class EncoderRefusal extends Error {
+  override name = 'EncoderRefusal';
+}
+
+/** One code asked of the worker. */
+export interface EncodeJob {
+  /** The symbol; fails with an `EncoderRefusal`, or another error when the worker is gone or the job was cancelled. */
+  readonly result: Promise<EncodedCode>;
+  /** The view now waits to show this code: it goes before the codes encoded ahead. */
+  hurry(): void;
+  /** No longer needed: dropped if still waiting, its bitmap freed if already being drawn. */
+  cancel(): void;
+}
+
+interface Job {
+  readonly id: number;
+  readonly call: EncoderCall;
+  cancelled: boolean;
+  resolve(code: EncodedCode): void;
+  reject(error: Error): void;
+}
 
 let worker: Worker | null = null;
 let failed = false;
 let nextId = 1;
-const waiting = new Map<
-  number,
-  { call: EncoderCall; resolve(code: EncodedCode): void; reject(error: Error): void }
->();
+let busy: Job | null = null;
+const queue = new EncodeQueue<Job>();
 
 export function encoderWorkerAvailable(): boolean {
   return (
@@ -22,49 +50,88 @@ export function encoderWorkerAvailable(): boolean {
   );
 }
 
-function fail(reason: string): void {
+function fail(): void {
   failed = true;
   worker?.terminate();
   worker = null;
-  for (const pending of waiting.values()) pending.reject(new Error(reason));
-  waiting.clear();
+  const lost = busy === null ? queue.drain() : [busy, ...queue.drain()];
+  busy = null;
+  for (const job of lost) job.reject(new Error('the encoder worker failed'));
+}
+
+function onReply(reply: EncodeReply): void {
+  const job = busy;
+  if (job === null || job.id !== reply.id) {
+    if (reply.ok) reply.bitmap.close();
+    return;
+  }
+  busy = null;
+  if (job.cancelled) {
+    if (reply.ok) reply.bitmap.close();
+    job.reject(new Error('cancelled'));
+  } else if (reply.ok) {
+    job.resolve({ bitmap: reply.bitmap, keepAspect: job.call.keepAspect, quietZone: job.call.quietZone });
+  } else {
+    job.reject(new EncoderRefusal(reply.reason));
+  }
+  sendNext();
 }
 
 function started(): Worker {
   if (worker !== null) return worker;
   const created = new Worker(new URL('./code-encoder-worker.tsx', import.meta.url), { type: 'module' });
-  created.onmessage = (event: MessageEvent<EncodeReply>) => {
-    const reply = event.data;
-    const pending = waiting.get(reply.id);
-    if (pending === undefined) return;
-    waiting.delete(reply.id);
-    if (reply.ok) {
-      pending.resolve({
-        bitmap: reply.bitmap,
-        keepAspect: pending.call.keepAspect,
-        quietZone: pending.call.quietZone,
-      });
-    } else {
-      pending.reject(new Error(reply.reason));
-    }
-  };
-  created.onerror = (event) => fail(event.message || 'the encoder worker failed');
+  created.onmessage = (event: MessageEvent<EncodeReply>) => onReply(event.data);
+  // The event's message may quote what the worker was handling: not kept.
+  created.onerror = () => fail();
+  created.onmessageerror = () => fail();
   worker = created;
   return created;
 }
 
-/** The symbol encoded by the worker; fails when the encoder refuses the text or the worker fails. */
-export function encodeInWorker(call: EncoderCall): Promise<EncodedCode> {
-  if (!encoderWorkerAvailable()) return Promise.reject(new Error('no encoder worker'));
-  return new Promise((resolve, reject) => {
-    const id = nextId++;
-    waiting.set(id, { call, resolve, reject });
-    try {
-      started().postMessage({ id, call } satisfies EncodeRequest);
-    } catch (error) {
-      waiting.delete(id);
-      fail(String(error));
-      reject(error instanceof Error ? error : new Error(String(error)));
-    }
+function sendNext(): void {
+  if (busy !== null || failed) return;
+  const job = queue.take();
+  if (job === undefined) return;
+  busy = job;
+  try {
+    started().postMessage({ id: job.id, call: job.call } satisfies EncodeRequest);
+  } catch {
+    fail();
+  }
+}
+
+/** Starts the worker (it then loads the encoder), so that the first code does not wait for it. */
+export function startEncoderWorker(): boolean {
+  if (!encoderWorkerAvailable()) return false;
+  try {
+    started();
+    return true;
+  } catch {
+    fail();
+    return false;
+  }
+}
+
+/** Queues the encoding of `call`; `urgent` when the view is waiting to show it. */
+export function encodeInWorker(call: EncoderCall, urgent: boolean): EncodeJob {
+  let job: Job | undefined;
+  const result = new Promise<EncodedCode>((resolve, reject) => {
+    job = { id: nextId++, call, cancelled: false, resolve, reject };
   });
+  const queued = job as Job;
+  if (!encoderWorkerAvailable()) {
+    queued.reject(new Error('no encoder worker'));
+  } else {
+    queue.add(queued, urgent);
+    sendNext();
+  }
+  return {
+    result,
+    hurry: () => queue.hurry(queued),
+    cancel: () => {
+      if (queued.cancelled) return;
+      queued.cancelled = true;
+      if (queue.remove(queued)) queued.reject(new Error('cancelled'));
+    },
+  };
 }

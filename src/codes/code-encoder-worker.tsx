@@ -1,6 +1,8 @@
 // The encoder worker: encodes a code's symbol onto an OffscreenCanvas and hands the page the
-// bitmap, so that the encoding done ahead of each step (tens of milliseconds for a large symbol
-// on a slow phone) never holds up the page. Requests are answered one at a time, in order.
+// bitmap, so that no encoding (tens of milliseconds for a large symbol on a slow phone, over fifty
+// for the first) holds up the page: neither a view's first code nor the next step's, encoded
+// ahead. The page sends one request at a time (code-encoder-client.tsx). Nothing here logs: the
+// text holds the card's one-time code.
 import { errorMessage } from '../base/error-message.ts';
 import type { EncoderCall } from './barcode-encoding.ts';
 import { drawSymbol } from './code-drawing.tsx';

@@ -3,16 +3,15 @@
 // It ticks just after every whole second of the server's clock: the one-time code is renewed and
 // the validity judged again, and the code is encoded and painted only when its text changed. The
 // ticks touch the canvas and the scan aid directly; React redraws only when the validity changes.
-// Its parts are hooks of one job each: the session (use-code-session), the encoder chunk
-// (use-code-encoder), the painter (use-code-painter), the ticker (use-second-ticker) and the
-// countdown bar (use-countdown-bar).
+// Its parts are hooks of one job each: the session (use-code-session), the painter
+// (use-code-painter, which has the encoder worker encode every code), the ticker
+// (use-second-ticker) and the countdown bar (use-countdown-bar).
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { serverTime } from '../api/time-sync.ts';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import type { CodeSpec, ServerClock } from './code-session.ts';
 import { holdScreenAwake } from './screen-awake.ts';
 import { isQrCode } from './symbology.ts';
-import { useCodeEncoder } from './use-code-encoder.tsx';
 import { useCodePainter } from './use-code-painter.tsx';
 import { useCodeSession } from './use-code-session.tsx';
 import { useCountdownBar } from './use-countdown-bar.tsx';
@@ -21,7 +20,7 @@ import { Validity } from './validity.ts';
 import './code-image.css';
 
 export { Validity } from './validity.ts';
-export { preloadCodeDrawing } from './use-code-encoder.tsx';
+export { preloadCodeDrawing } from './code-encoder-loader.tsx';
 
 /** The code (its text may hold the placeholder "{TOTP}" once or more) and how the view shows it. */
 export interface CodeImageProps extends CodeSpec {
@@ -47,20 +46,16 @@ function subscribeResize(onChange: () => void): () => void {
 export function CodeImage(props: CodeImageProps): ReactNode {
   const { t } = useLocalizations();
   const { session, validity, ticking, sync } = useCodeSession(props, props.clock ?? serverTime);
-  const drawing = useCodeEncoder((reason) => {
-    session.markUnencodable(reason);
-    sync();
-  });
   const side = useSyncExternalStore(subscribeResize, squareSide);
-  const painter = useCodePainter(session, drawing, side, sync);
+  const painter = useCodePainter(session, side, sync);
   const countdown = useCountdownBar(session, t);
 
-  // Every redraw that can change the canvas or bring the bar: the encoder arrived, the validity
-  // or the size changed, or the session started ticking (its first step).
+  // Every redraw that can change the canvas or bring the bar: the validity or the size changed,
+  // or the session started ticking (its first step). A code still on its way paints itself.
   useLayoutEffect(() => {
     painter.paint();
     countdown.restart();
-  }, [painter, countdown, drawing, validity, side, ticking]);
+  }, [painter, countdown, validity, side, ticking]);
 
   useEffect(() => holdScreenAwake(), []);
 

@@ -160,4 +160,15 @@ describe('CodeSession', () => {
       'ERROR: Cannot draw the code as EAN-13: Incorrect EAN-13 check digit provided',
     ]);
   });
+
+  it("leaves the code's text, secret and one-time code out of the encoder's reason", () => {
+    const lines = captureLog();
+    const time = manualClock(Date.UTC(2026, 2, 1, 12, 0, 30));
+    const s = session({ data: 'C42:{TOTP}|X' }, time.clock);
+    const otp = expectedCode(time.clock().getTime());
+    s.markUnencodable(`bad text "${s.displayed}" (code ${otp}, key ${SECRET}, data C42:{TOTP}|X)`);
+    const logged = lines.join('\n');
+    expect(logged).toContain('ERROR: Cannot draw the code as QR Code: bad text "…" (code …, key …, data …)');
+    for (const secret of [otp, SECRET, 'C42:']) expect(logged).not.toContain(secret);
+  });
 });

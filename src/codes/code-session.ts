@@ -121,10 +121,24 @@ export class CodeSession {
     return this.oneTimeCode?.interval ?? null;
   }
 
-  /** The encoder refused the text: the code cannot be drawn, now or later. */
+  /**
+   * The encoder refused the text: the code cannot be drawn, now or later. The encoder's reason may
+   * quote the text it was given, which holds the one-time code: that never reaches the log.
+   */
   markUnencodable(reason: string): void {
-    this.giveUp(`Cannot draw the code as ${this.format.name}: ${reason}`);
+    this.giveUp(`Cannot draw the code as ${this.format.name}: ${this.withoutCodeText(reason)}`);
     this.checkExpiration();
+  }
+
+  /** `message` with the code's text, its data, its secret and its one-time code left out. */
+  private withoutCodeText(message: string): string {
+    const { data, secret } = this.spec;
+    const parts = [this.displayed, data, secret];
+    if (this.oneTimeCode !== null) parts.push(this.oneTimeCode.codeAt(this.clock().getTime()));
+    let masked = message;
+    for (const part of parts.filter((p) => p !== '').sort((a, b) => b.length - a.length))
+      masked = masked.split(part).join('…');
+    return masked;
   }
 
   private giveUp(message: string): void {

@@ -1,15 +1,18 @@
 // Paints the session's text onto the view's canvas: encoded only when the text changed (a tick
 // usually costs one comparison), and the next step's text encoded ahead, so that the tick that
-// shows it only paints. Ahead means in the encoder worker, off the page's thread: an encoding
-// takes tens of milliseconds on a slow phone, a task too long to share the page with. Without
-// the worker the page encodes ahead while it is idle.
-import { useEffect, useRef, type RefObject } from 'react';
+// shows it only paints. Encoding takes tens of milliseconds on a slow phone (over fifty for a
+// view's first code), a task too long to share the page with, and a screen may mount several
+// views at once: so every code, the first one too, is encoded by the encoder worker, and the view
+// shows its empty square in the frame (the canvas hidden, the square busy) until the first bitmap
+// arrives. A new size only paints the code again. Without the worker the page encodes the code it
+// shows when it shows it, and the next one ahead while it is idle.
+import { useEffect, useRef, type RefCallback } from 'react';
 import { errorMessage } from '../base/error-message.ts';
 import { planEncoding } from './barcode-encoding.ts';
-import { releaseCode, type EncodedCode } from './code-drawing.tsx';
-import { encodeInWorker, encoderWorkerAvailable } from './code-encoder-client.tsx';
+import { encodeInWorker, EncoderRefusal, encoderWorkerAvailable } from './code-encoder-client.tsx';
+import { loadDrawing, loadedDrawing, type Drawing } from './code-encoder-loader.tsx';
+import { paintCode, releaseCode, type EncodedCode } from './code-painting.tsx';
 import type { CodeSession } from './code-session.ts';
-import type { Drawing } from './use-code-encoder.tsx';
 import { Validity } from './validity.ts';
 
 const QUIET_ZONE = 15;
@@ -24,31 +27,50 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
+/** Shows or hides the canvas: hidden (its square marked busy) until it shows a code. */
+function showCanvas(canvas: HTMLCanvasElement, shown: boolean): void {
+  canvas.hidden = !shown;
+  if (shown) canvas.parentElement?.removeAttribute('aria-busy');
+  else canvas.parentElement?.setAttribute('aria-busy', 'true');
+}
+
 export interface CodePainter {
-  readonly canvasRef: RefObject<HTMLCanvasElement | null>;
+  readonly canvasRef: RefCallback<HTMLCanvasElement>;
   /** Paints the current text unless the canvas already shows it at this size. */
   paint(): void;
+}
+
+/** The one encoding a view has under way. */
+interface Pending {
+  readonly text: string;
+  hurry(): void;
+  cancel(): void;
 }
 
 /**
  * `onRefused` hears that the encoder refused the text (the session is then marked unencodable).
  * `side` is the square's side in CSS pixels.
  */
-export function useCodePainter(
-  session: CodeSession,
-  drawing: Drawing | null,
-  side: number,
-  onRefused: () => void,
-): CodePainter {
-  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+export function useCodePainter(session: CodeSession, side: number, onRefused: () => void): CodePainter {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
   // What the canvas shows, so that a tick with the same text paints nothing and a new size only repaints.
   const drawn = useRef<{ canvas: HTMLCanvasElement; text: string; pixels: number; code: EncodedCode } | null>(
     null,
   );
   const prepared = useRef<{ text: string; code: EncodedCode } | null>(null);
-  /** The last text the worker refused: not asked again every tick. */
-  const refused = useRef<string | null>(null);
-  const cancelPrepare = useRef<(() => void) | null>(null);
+  const pending = useRef<Pending | null>(null);
+  /** The last text the encoder refused, and why: not asked again every tick. */
+  const refused = useRef<{ text: string; reason: string } | null>(null);
+  const mounted = useRef(true);
+  const sizeRef = useRef(side);
+  sizeRef.current = side;
+  const refusedRef = useRef(onRefused);
+  refusedRef.current = onRefused;
+
+  const refuse = (reason: string) => {
+    session.markUnencodable(reason);
+    refusedRef.current();
+  };
 
   const encode = (module: Drawing, text: string): EncodedCode => {
     const plan = planEncoding(session.format, text);
@@ -63,97 +85,162 @@ export function useCodePainter(
     prepared.current = next;
   };
 
-  const prepareNext = (module: Drawing) => {
-    if (cancelPrepare.current !== null) return;
-    const next = session.upcoming();
-    if (next === null || prepared.current?.text === next.text || refused.current === next.text) return;
-    let start = performance.now();
-    const done = (code: EncodedCode | null) => {
-      if (code !== null) keepPrepared({ text: next.text, code });
-      performance.measure('code-prepare', { start });
-      performance.clearMeasures('code-prepare');
-    };
-    if (encoderWorkerAvailable()) {
-      const plan = planEncoding(session.format, next.text);
-      // A refused text: the tick that shows it encodes it on the page and reports the refusal.
-      if (!plan.ok) return;
-      let cancelled = false;
-      cancelPrepare.current = () => {
-        cancelled = true;
-      };
-      encodeInWorker(plan.call).then(
-        (code) => {
-          if (cancelled) {
-            releaseCode(code);
-            return;
-          }
-          cancelPrepare.current = null;
-          done(code);
-        },
-        () => {
-          // Refused (the tick that shows it encodes it on the page and reports the refusal), or
-          // the worker failed (from now on the page encodes ahead, in idle time).
-          if (cancelled) return;
-          cancelPrepare.current = null;
-          if (encoderWorkerAvailable()) refused.current = next.text;
-        },
-      );
+  /**
+   * Has the worker encode `text`: `urgent` when the view waits to show it. A request for another
+   * text is dropped (its step has passed); one for this text is hurried when now needed.
+   */
+  const encodeInBackground = (text: string, urgent: boolean) => {
+    const current = pending.current;
+    if (current?.text === text) {
+      if (urgent) current.hurry();
       return;
     }
-    cancelPrepare.current = whenIdle(() => {
-      cancelPrepare.current = null;
-      start = performance.now();
-      let code: EncodedCode | null = null;
+    current?.cancel();
+    pending.current = null;
+    const plan = planEncoding(session.format, text);
+    if (!plan.ok) {
+      refused.current = { text, reason: plan.reason };
+      if (urgent) refuse(plan.reason);
+      return;
+    }
+    const start = performance.now();
+    const job = encodeInWorker(plan.call, urgent);
+    const entry: Pending = { text, hurry: job.hurry, cancel: job.cancel };
+    pending.current = entry;
+    job.result.then(
+      (code) => {
+        if (pending.current !== entry || !mounted.current) {
+          releaseCode(code);
+          return;
+        }
+        pending.current = null;
+        keepPrepared({ text, code });
+        if (!urgent) {
+          performance.measure('code-prepare', { start });
+          performance.clearMeasures('code-prepare');
+        }
+        paint.current();
+      },
+      (error: unknown) => {
+        if (pending.current !== entry || !mounted.current) return;
+        pending.current = null;
+        if (error instanceof EncoderRefusal) {
+          refused.current = { text, reason: error.message };
+          if (session.displayed === text) refuse(error.message);
+        } else {
+          // The worker is gone: from now on the page encodes.
+          paint.current();
+        }
+      },
+    );
+  };
+
+  /** The code of the text shown now; null while it is on its way (painted when it arrives). */
+  const codeFor = (text: string): EncodedCode | null => {
+    if (drawn.current?.text === text) return drawn.current.code;
+    if (prepared.current?.text === text) return prepared.current.code;
+    if (refused.current?.text === text) {
+      refuse(refused.current.reason);
+      return null;
+    }
+    if (encoderWorkerAvailable()) {
+      encodeInBackground(text, true);
+      return null;
+    }
+    const module = loadedDrawing();
+    if (module === null) {
+      loadDrawing().then(
+        () => {
+          if (mounted.current) paint.current();
+        },
+        (error: unknown) => {
+          if (mounted.current) refuse(`the encoder could not be loaded: ${errorMessage(error)}`);
+        },
+      );
+      return null;
+    }
+    try {
+      return encode(module, text);
+    } catch (error) {
+      refuse(errorMessage(error));
+      return null;
+    }
+  };
+
+  const prepareNext = () => {
+    if (pending.current !== null) return;
+    const next = session.upcoming();
+    if (next === null || prepared.current?.text === next.text || refused.current?.text === next.text) return;
+    if (encoderWorkerAvailable()) {
+      encodeInBackground(next.text, false);
+      return;
+    }
+    const module = loadedDrawing();
+    if (module === null) return;
+    let cancelIdle = () => {};
+    const entry: Pending = { text: next.text, hurry: () => {}, cancel: () => cancelIdle() };
+    pending.current = entry;
+    cancelIdle = whenIdle(() => {
+      if (pending.current !== entry) return;
+      pending.current = null;
+      const start = performance.now();
       try {
-        code = encode(module, next.text);
+        keepPrepared({ text: next.text, code: encode(module, next.text) });
       } catch {
         // The tick that shows this text encodes it again and reports the refusal.
       }
-      done(code);
+      performance.measure('code-prepare', { start });
+      performance.clearMeasures('code-prepare');
     });
   };
 
   // The latest drawing state for the ticks, which run outside React's drawing.
   const paint = useRef<() => void>(() => {});
   paint.current = () => {
-    const canvas = canvasRef.current;
-    if (canvas === null || drawing === null || session.currentValidity !== Validity.valid) return;
+    const target = canvas.current;
+    if (target === null || session.currentValidity !== Validity.valid) return;
     const scale = window.devicePixelRatio || 1;
-    const pixels = Math.round((side - 2 * QUIET_ZONE) * scale);
+    const pixels = Math.round((sizeRef.current - 2 * QUIET_ZONE) * scale);
     const text = session.displayed;
     const shown = drawn.current;
-    if (shown?.canvas !== canvas || shown.text !== text || shown.pixels !== pixels) {
+    if (shown?.canvas !== target || shown.text !== text || shown.pixels !== pixels) {
+      const code = codeFor(text);
+      if (code === null) return;
       try {
-        const code =
-          shown?.text === text
-            ? shown.code
-            : prepared.current?.text === text
-              ? prepared.current.code
-              : encode(drawing, text);
-        drawing.paintCode(canvas, code, { side: pixels, margin: Math.floor(QUIET_ZONE * scale) });
-        if (shown !== null && shown.code !== code && shown.code !== prepared.current?.code)
-          releaseCode(shown.code);
-        drawn.current = { canvas, text, pixels, code };
+        paintCode(target, code, { side: pixels, margin: Math.floor(QUIET_ZONE * scale) });
       } catch (error) {
-        session.markUnencodable(errorMessage(error));
-        onRefused();
+        refuse(errorMessage(error));
         return;
       }
+      if (shown !== null && shown.code !== code && shown.code !== prepared.current?.code)
+        releaseCode(shown.code);
+      drawn.current = { canvas: target, text, pixels, code };
+      if (prepared.current?.code === code) prepared.current = null;
+      showCanvas(target, true);
     }
-    prepareNext(drawing);
+    prepareNext();
   };
 
-  useEffect(
-    () => () => {
-      cancelPrepare.current?.();
-      cancelPrepare.current = null;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      pending.current?.cancel();
+      pending.current = null;
       keepPrepared(null);
       if (drawn.current !== null) releaseCode(drawn.current.code);
       drawn.current = null;
-    },
-    [],
-  );
+    };
+    // The refs hold everything; the cleanup runs once, when the view goes.
+  }, []);
 
-  const painter = useRef<CodePainter>({ canvasRef, paint: () => paint.current() });
+  const painter = useRef<CodePainter>({
+    canvasRef: (element) => {
+      canvas.current = element;
+      // A canvas new to this view is blank: hidden until a code is painted onto it.
+      if (element !== null && drawn.current?.canvas !== element) showCanvas(element, false);
+    },
+    paint: () => paint.current(),
+  });
   return painter.current;
 }

@@ -19,6 +19,7 @@ import {
 } from '../ui/ionic.tsx';
 import type { Communication } from './communication.ts';
 import { setRead } from './communication-store.ts';
+import '../ui/low-app-bar.css';
 import './communications.css';
 
 export function CommunicationListDetail({ communication }: { communication: Communication }): ReactNode {
@@ -31,7 +32,7 @@ export function CommunicationListDetail({ communication }: { communication: Comm
   return (
     <>
       <IonHeader>
-        <IonToolbar color="primary" className="communication-detail-toolbar">
+        <IonToolbar color="primary" className="communication-detail-toolbar low-app-bar">
           <AppBarBackButton />
           <IonTitle role="heading" aria-level={1} className="communication-detail-title">
             {communication.object}

@@ -112,9 +112,7 @@ export function CommunicationList(): ReactNode {
 
   const deleteAll = () =>
     change(async () => {
-      const confirmed = await showConfirmDialog(t.communicationsDeleteAllMessage, t.communicationsDeleteAll, {
-        keyPrefix: 'delete-all',
-      });
+      const confirmed = await showConfirmDialog(t.communicationsDeleteAllMessage, t.communicationsDeleteAll);
       if (!confirmed) return;
       await eraseAll(list);
       setCommunications([]);

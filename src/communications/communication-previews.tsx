@@ -1,5 +1,5 @@
 // The messages as the home tile previews them: read from the API, every one kept in the box, the
-// recent unread ones shown; pressing one opens it (and so marks it read).
+// recent ones not yet read here shown; pressing one opens it (and so marks it read).
 import type { NotifiableKind } from '../api/notifiable.ts';
 import { Communication } from './communication.ts';
 import { openCommunicationDetail } from './communication-list-detail.tsx';

@@ -7,7 +7,7 @@ import { readObject } from '../base/json-reader.ts';
 import { log } from '../base/logger.ts';
 import { COMMUNICATIONS_BOX, useOwnedBox } from '../storage/box-owner.ts';
 import { Db } from '../storage/db.ts';
-import type { KeyValueDb } from '../storage/key-value-db.ts';
+import { isReservedKey, type KeyValueDb } from '../storage/key-value-db.ts';
 import { serializableText } from '../storage/serializable.ts';
 import { Communication } from './communication.ts';
 
@@ -54,9 +54,20 @@ async function store(db: KeyValueDb, communication: Communication): Promise<void
 }
 
 /**
+ * A code that is one of the box's own entries (its secure marker, its owner) would overwrite it
+ * and cost every kept message at the next opening: such a message is neither kept nor shown.
+ */
+function storable(communication: Communication): boolean {
+  if (!isReservedKey(communication.id)) return true;
+  log('ERROR: a communication whose code is reserved by the box: ignored');
+  return false;
+}
+
+/**
  * The home tile's filter: every fetched message is stored as it came (its read flag included),
- * and of them those issued in the last seven days that are unread, both as fetched and as stored
- * on the phone before this fetch, are previewed, in the order fetched.
+ * and of them those issued in the last seven days are previewed, in the order fetched, unless the
+ * phone already kept them as read before this fetch. Only the phone's own record counts: the
+ * student reads a message here, and what the answer says of it does not hide it.
  */
 export async function getNewest(
   fetched: readonly Communication[],
@@ -65,10 +76,11 @@ export async function getNewest(
   const db = options.db ?? Db();
   const stored = await retrieveFromDb({ db });
   log(`SALVATE SUL DB: [${stored.map(String).join(', ')}]`);
-  for (const communication of fetched) await store(db, communication);
+  const kept = fetched.filter(storable);
+  for (const communication of kept) await store(db, communication);
   const since = (options.now ?? serverTime()).getTime() - PREVIEW_AGE_MS;
   const readBefore = new Set(stored.filter((c) => c.read).map((c) => c.id));
-  return fetched.filter((c) => c.date.getTime() > since && !c.read && !readBefore.has(c.id));
+  return kept.filter((c) => c.date.getTime() > since && !readBefore.has(c.id));
 }
 
 /** Marks the message read and stores it. */

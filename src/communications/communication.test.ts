@@ -96,6 +96,29 @@ describe('the communications box', () => {
     expect(await retrieveFromDb()).toEqual([]);
   });
 
+  it('previews by the read copies kept before the fetch, and keeps no message under a reserved code', async () => {
+    const now = new Date(2024, 4, 2);
+    await getNewest([read(message({ CODICE: 'kept-read' }))], { now });
+    await markAllRead(await retrieveFromDb());
+    const shown = await getNewest(
+      [
+        read(message({ CODICE: 'kept-read' })),
+        read(message({ CODICE: 'read-there', LETTA: 'S' })),
+        read(message({ CODICE: 'old', DATA: '2024-04-24 23:59:59' })),
+        read(message({ CODICE: 'secure' })),
+        read(message({ CODICE: '_owner' })),
+      ],
+      { now },
+    );
+    expect(shown.map((c) => c.id)).toEqual(['read-there']);
+    await env.reopen();
+    expect((await retrieveFromDb()).map((c) => [c.id, c.read]).sort()).toEqual([
+      ['kept-read', false],
+      ['old', false],
+      ['read-there', true],
+    ]);
+  });
+
   it('erases the listed messages by their code', async () => {
     await getNewest([read(message()), read(message({ CODICE: 8 }))], { now: new Date(2024, 4, 2) });
     await eraseAll(await retrieveFromDb());

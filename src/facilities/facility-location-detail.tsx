@@ -38,6 +38,7 @@ import { _FacilityLocationFilter, filterChoices } from './facility-location-filt
 import type { FacilityMapProps } from './facility-map.tsx';
 import { tileSource } from './map-tiles.ts';
 import { findUserPosition } from './user-position.ts';
+import '../ui/low-app-bar.css';
 import './facilities.css';
 
 type MapComponent = (props: FacilityMapProps) => ReactNode;
@@ -177,7 +178,7 @@ function DetailBody({ type, staleData }: { type: string; staleData: StaleDataSco
   return (
     <>
       <IonHeader data-testid="facility-location-header">
-        <IonToolbar color="primary" className="facility-location-toolbar">
+        <IonToolbar color="primary" className="facility-location-toolbar low-app-bar">
           <AppBarBackButton />
           <IonTitle className="facility-location-title" role="heading" aria-level={1}>
             {type}

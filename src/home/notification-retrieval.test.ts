@@ -6,7 +6,7 @@ import { ApiBasedState } from '../api/api-based-state.ts';
 import { setUpApiTest, type ApiTestEnv } from '../api/test-support/api-test-env.ts';
 import { AppLocalizationsEn } from '../app/l10n/en.ts';
 import { AppLocalizationsIt } from '../app/l10n/it.ts';
-import { formatDateTime } from '../base/date-time-text.ts';
+import { parseDateTime } from '../base/date-time-text.ts';
 import { communicationPreviews } from '../communications/communication-previews.tsx';
 import { retrieveFromDb, setRead } from '../communications/communication-store.ts';
 import { budgetPreviews } from '../wallet/budget-previews.ts';
@@ -18,7 +18,12 @@ import {
   type LastUpdateNotifyingMenuItemCustom,
   type NotifyingMenuItemCustom,
 } from './menu-item-custom.ts';
-import { _retrieveNotifications, lastUpdate, tileHidden } from './notification-retrieval.ts';
+import {
+  _retrieveNotifications,
+  formatLastUpdate,
+  lastUpdate,
+  tileHidden,
+} from './notification-retrieval.ts';
 
 let server: TestServer;
 let env: ApiTestEnv;
@@ -65,8 +70,13 @@ describe('the messages tile', () => {
     const before = Date.now();
     const shown = await fetchMessages();
     expect(communicationRequests().map((request) => request.query.after)).toEqual(['']);
-    // Eight days old and already read: neither is previewed, both are kept.
-    expect(subjects(shown)).toEqual(['Nuovi orari della biblioteca', 'Bando per le borse di studio']);
+    // Eight days old: kept, never previewed. Marked read by the answer but never kept on the phone:
+    // previewed, since only a read copy kept here hides a message.
+    expect(subjects(shown)).toEqual([
+      'Nuovi orari della biblioteca',
+      'Ritiro del tesserino',
+      'Bando per le borse di studio',
+    ]);
     expect((await retrieveFromDb()).map((c) => c.id).sort()).toEqual([
       'C-1001',
       'C-1002',
@@ -74,7 +84,7 @@ describe('the messages tile', () => {
       'C-1004',
     ]);
     const stored = lastUpdate(messages);
-    expect(stored).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    expect(stored).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}$/);
     expect(new Date(stored.replace(' ', 'T')).getTime()).toBeGreaterThanOrEqual(before - 1000);
     expect(snackBars).toEqual([]);
   });
@@ -183,6 +193,8 @@ describe('the wallet and links tiles', () => {
 
 describe('the stored last update', () => {
   it('is written in the form the next fetch sends as "after"', () => {
-    expect(formatDateTime(new Date(2024, 4, 1, 10, 15, 30, 123))).toBe('2024-05-01 10:15:30.123');
+    const text = formatLastUpdate(new Date(2024, 4, 1, 10, 15, 30, 123));
+    expect(text).toBe('2024-05-01 10:15:30.123000');
+    expect(parseDateTime(text)).toEqual(new Date(2024, 4, 1, 10, 15, 30, 123));
   });
 });

@@ -24,6 +24,15 @@ export function lastUpdate(
   return configs.readConfigString(item.lastUpdateKey, '');
 }
 
+/**
+ * The last update's text: local time, year-month-day, a blank and hours:minutes:seconds with the
+ * fraction of the second to the microsecond, as the phone's clock gives it; the next fetch sends
+ * this very text as "after". The clock counts milliseconds, so the last three digits are zeros.
+ */
+export function formatLastUpdate(time: Date): string {
+  return `${formatDateTime(time)}000`;
+}
+
 /** A tile that may vanish (the links) does when it has nothing to show; the others stay. */
 export function tileHidden(item: NotifyingMenuItemCustom, notifications: readonly unknown[]): boolean {
   return item.hideIfEmpty && notifications.length === 0;
@@ -69,7 +78,7 @@ export async function _retrieveNotifications<T extends Notifiable>(
   if (fetched === undefined) return [];
   const shown = await state.handleApiWork(() => kind.filter(fetched));
   if (shown === undefined) return [];
-  const next = formatDateTime(started);
+  const next = formatLastUpdate(started);
   await configs.writeConfig(item.lastUpdateKey, next);
   log(`${item.lastUpdateKey} moved to ${next}`);
   return shown;

@@ -30,7 +30,6 @@ async function askAndOpenOutside(link: Link, context: NotificationContext): Prom
   const t = context.t;
   const confirmed = await showConfirmDialog(t.launchLinkMessage, t.launchLinkTitle, {
     cancelLabel: t.launchLinkCancel,
-    keyPrefix: 'launch-link',
   });
   if (confirmed && context.isShown()) await openExternally(link.url);
 }

@@ -76,6 +76,13 @@ function SectionView({ section }: { section: Shown }): ReactNode {
   }
 }
 
+/** The diagnostic sections keep their own space at the sides. */
+function isDiagnostic(section: Shown): boolean {
+  return (
+    section.kind === 'DebugFilesScan' || section.kind === 'DebugV15to2' || section.kind === 'DebugApiCache'
+  );
+}
+
 const EXPORT_BOX_FILES = 'exportBoxFiles';
 
 /** Hands each box file to the browser as a download. */
@@ -153,7 +160,11 @@ export function Page1({ child }: { child: Section }): ReactNode {
             {t.page1Version(appConfig().appVersion)}
           </p>
           <BannerImage />
-          <div className="onboarding-section">
+          <div
+            className={
+              isDiagnostic(innerWidget) ? 'onboarding-section diagnostic-section' : 'onboarding-section'
+            }
+          >
             {parts >= 2 && <SectionView key={innerWidget.kind} section={innerWidget} />}
           </div>
         </IonContent>

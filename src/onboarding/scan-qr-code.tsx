@@ -16,6 +16,7 @@ import { isCameraError } from '../platform/camera-error.ts';
 import { platform } from '../platform/services.ts';
 import type { CameraSession } from '../platform/types.ts';
 import { errorMessage } from '../base/error-message.ts';
+import '../ui/low-app-bar.css';
 import './onboarding.css';
 
 export function onQrCodeReceived(code: string | null | undefined): void {
@@ -103,7 +104,7 @@ export function ScanQrCode(): ReactNode {
   return (
     <div className="ion-page" data-testid="scan-qr-code">
       <IonHeader className="scan-header">
-        <IonToolbar color="primary">
+        <IonToolbar color="primary" className="low-app-bar">
           <AppBarBackButton />
           <IonTitle role="heading" aria-level={1}>
             {t.scanTitle}

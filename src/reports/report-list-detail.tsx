@@ -29,6 +29,7 @@ import {
 import { shortDate } from './report-dates.ts';
 import { ReportStatusText } from './report-status-text.tsx';
 import { applicantName, type Report, type ReportWork } from './report.ts';
+import '../ui/low-app-bar.css';
 import './reports.css';
 
 function DetailRow(props: { icon: string; label: string; value: string; testId: string }): ReactNode {
@@ -148,7 +149,7 @@ export function ReportListDetail({ report }: { report: Report }): ReactNode {
   return (
     <>
       <IonHeader>
-        <IonToolbar color="primary" className="report-detail-toolbar">
+        <IonToolbar color="primary" className="report-detail-toolbar low-app-bar">
           <AppBarBackButton />
           <IonTitle role="heading" aria-level={1}>
             {report.subject}

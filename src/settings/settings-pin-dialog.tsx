@@ -50,6 +50,15 @@ export async function askSettingsPin(t: SettingsTexts): Promise<string | null> {
     htmlAttributes: { 'data-testid': 'settings-pin-dialog' },
   });
   await alert.present();
+  // Ionic focuses the dialog itself and leaves Enter in a text field unhandled: the field takes
+  // the focus, so the PIN can be typed at once, and Enter confirms like the "Attiva" button.
+  const input = alert.querySelector<HTMLInputElement>('input[data-testid="settings-pin-input"]');
+  input?.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    void alert.dismiss({ values: { pin: input.value } }, OK_ROLE);
+  });
+  input?.focus();
   const { data, role } = await alert.onDidDismiss<{ values?: { pin?: unknown } }>();
   if (role !== OK_ROLE) {
     log('Not proceeding');

@@ -69,7 +69,7 @@ function BiometricSwitch({ state }: { state: SettingsState }): ReactNode {
 }
 
 export function Settings(): ReactNode {
-  const { t, cycleLanguage } = useLocalizations();
+  const { t, language, cycleLanguage } = useLocalizations();
   const state = useScreenState(() => new SettingsState(settingsDeps()));
   return (
     <IonContent data-testid="settings">
@@ -78,7 +78,8 @@ export function Settings(): ReactNode {
         <IonItem lines="full" data-testid="language-row">
           <IonIcon slot="start" icon={languageIcon} aria-hidden="true" />
           <IonLabel>{t.settingsLanguageTitle}</IonLabel>
-          <div slot="end" className="settings-language-action">
+          {/* The button names the other language in that language: a screen reader says it so. */}
+          <div slot="end" className="settings-language-action" lang={language === 'it' ? 'en' : 'it'}>
             <ActionButton
               name="action"
               label={t.settingsSwitchLanguage}

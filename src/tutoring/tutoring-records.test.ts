@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { isFormatException } from '../base/exceptions.ts';
 import { isDataException, readObject } from '../base/json-reader.ts';
+import { failure } from '../base/test-support/failure.ts';
 import { sortCourses, TutoringCourse } from './tutoring-course.ts';
 import {
   sortLessons,
@@ -25,15 +26,6 @@ const lessonJson = (fields: Record<string, unknown> = {}) => ({
 });
 const lesson = (fields: Record<string, unknown> = {}, courseId?: string) =>
   TutoringLesson.fromJson(readObject(lessonJson(fields), 'data[0]'), courseId);
-
-function failure(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (error) {
-    return error;
-  }
-  return undefined;
-}
 
 describe('TutoringCourse', () => {
   it.each([

@@ -68,7 +68,6 @@ export function Recharge(): ReactNode {
           label={t.rechargeSelectWallet}
           labelPlacement="floating"
           fill="outline"
-          placeholder={t.rechargeSelectWallet}
           value={selected >= 0 ? String(selected) : undefined}
           onIonChange={(event) => {
             const value = (event as CustomEvent<{ value?: string }>).detail.value;

@@ -19,25 +19,39 @@ const _defaultDisplayBalance = '…';
 
 interface WalletBalanceState {
   readonly loading: boolean;
-  /** The last answer's figures; undefined before it and after a failure. */
+  /**
+   * The last answer's figures, kept while the balance is read again so that the form's limits
+   * do not jump meanwhile; undefined before the first answer, all 0 after a failure.
+   */
   readonly figures?: WalletBalanceFigures;
+  /** The last read failed: the balance says so and the maximum line is hidden. */
   readonly failed: boolean;
+  /** Shown from the start and after a read that worked; hidden by a failed one until the next works. */
+  readonly showPayment: boolean;
 }
+
+const FAILED_FIGURES: WalletBalanceFigures = { _balance: 0, _maxBalance: 0, _minRecharge: 0, maxRecharge: 0 };
 
 export function WalletBalance({ wallet }: { wallet: OfferedWallet }): ReactNode {
   const { t, language } = useLocalizations();
   const api = useApiBasedState();
-  const [state, setState] = useState<WalletBalanceState>({ loading: true, failed: false });
+  const [state, setState] = useState<WalletBalanceState>({
+    loading: true,
+    failed: false,
+    showPayment: true,
+  });
   const { operatorId, cardEntry } = wallet;
 
   const readBalance = useCallback(async () => {
-    setState({ loading: true, failed: false });
+    setState((before) => ({ ...before, loading: true, failed: false }));
     const figures = await api.handleApiWork(async () => {
       const envelope = await api.apiService.use('epayment', { params: { OPERATOR_ID: operatorId } });
       return readWalletBalance(api.checkActionEnvelope('epayment', envelope).data);
     });
     setState(
-      figures === undefined ? { loading: false, failed: true } : { loading: false, failed: false, figures },
+      figures === undefined
+        ? { loading: false, failed: true, figures: FAILED_FIGURES, showPayment: false }
+        : { loading: false, failed: false, figures, showPayment: true },
     );
   }, [api, operatorId]);
 
@@ -49,7 +63,7 @@ export function WalletBalance({ wallet }: { wallet: OfferedWallet }): ReactNode 
     void OpenBrowser.openBrowser(url, t.rechargeBankPageTitle).then(readBalance);
   };
 
-  const { loading, figures, failed } = state;
+  const { loading, figures, failed, showPayment } = state;
   const euro = (amount: number) => formatEuro(amount, 2, { language });
   const _displayBalance = failed
     ? t.balanceUnavailable
@@ -59,7 +73,6 @@ export function WalletBalance({ wallet }: { wallet: OfferedWallet }): ReactNode 
   const _displayMaxBalance =
     loading || figures === undefined ? t.balanceDefaultMax : t.balanceMax(euro(figures._maxBalance));
   const showMaxLine = !failed;
-  const showPayment = !failed;
 
   return (
     <div data-testid="wallet-balance">

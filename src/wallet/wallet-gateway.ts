@@ -50,10 +50,12 @@ export function _loadWallets(jwt: string): WalletOffer {
   if (!isJsonObject(epayment)) return NO_WALLET;
   const gateway = epayment.gateway;
   if (gateway === undefined || gateway === null || gateway === '') return { noWallet: false, wallets: [] };
-  const descriptors = decodeGateway(gateway);
-  if (descriptors === undefined) return NO_WALLET;
+  const decoded = decodeGateway(gateway);
+  if (decoded === undefined) return NO_WALLET;
+  const { descriptors, keys } = decoded;
   const wallets: OfferedWallet[] = [];
-  for (const [key, value] of Object.entries(descriptors)) {
+  for (const key of keys) {
+    const value = descriptors[key];
     if (!isJsonObject(value) || value.status !== 'A') continue;
     if (typeof value.description !== 'string') {
       log(`ERROR: wallet ${JSON.stringify(key)} of the gateway has no description; not offered`);
@@ -69,7 +71,36 @@ export function _loadWallets(jwt: string): WalletOffer {
   return { noWallet: false, wallets };
 }
 
-function decodeGateway(gateway: unknown): JsonObject | undefined {
+/**
+ * The keys of a JSON object's text in the order they are written. A parsed object lists
+ * integer-like keys ("7", "12") first and in numeric order, whatever the text's order; the
+ * wallets are offered in the institution's order. `text` must already have parsed as an object.
+ */
+export function writtenKeyOrder(text: string): string[] {
+  const keys: string[] = [];
+  let depth = 0;
+  let expectKey = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      if (depth === 1 && expectKey) {
+        const key = JSON.parse(text.slice(i, end + 1)) as string;
+        if (!keys.includes(key)) keys.push(key);
+        expectKey = false;
+      }
+      i = end;
+    } else if (c === '{' || c === '[') {
+      depth++;
+      expectKey = depth === 1;
+    } else if (c === '}' || c === ']') depth--;
+    else if (c === ',' && depth === 1) expectKey = true;
+  }
+  return keys;
+}
+
+function decodeGateway(gateway: unknown): { descriptors: JsonObject; keys: string[] } | undefined {
   const why = (reason: string): undefined => {
     log(`ERROR: no wallets, the epayment gateway ${reason}`);
     return undefined;
@@ -84,5 +115,7 @@ function decodeGateway(gateway: unknown): JsonObject | undefined {
   } catch {
     return why('is not JSON');
   }
-  return isJsonObject(parsed) ? parsed : why('is not a JSON object');
+  return isJsonObject(parsed)
+    ? { descriptors: parsed, keys: writtenKeyOrder(text) }
+    : why('is not a JSON object');
 }

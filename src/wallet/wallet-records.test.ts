@@ -32,6 +32,15 @@ describe('_loadWallets', () => {
     );
   });
 
+  it('keeps the order the gateway is written in, numeric identifiers too', async () => {
+    const text =
+      '{"MENSA": {"status": "A", "description": "Mensa", "x": {"12": [1, "}"]}},' +
+      ' "12": {"status": "A", "description": "Bar \\"12\\""}, "3": {"status": "A", "description": "Tre"}}';
+    const offer = _loadWallets(await tokenWith({ gateway: base64(text) }));
+    expect(offer.wallets.map((w) => w.operatorId)).toEqual(['MENSA', '12', '3']);
+    expect(offer.wallets[1].description).toBe('Bar "12"');
+  });
+
   it.each([
     ['no epayment entry', undefined, { noWallet: true, wallets: [] }],
     ['no gateway', {}, { noWallet: false, wallets: [] }],

@@ -16,6 +16,8 @@ import { useDemoServer } from './support/demo-server.ts';
 import { backHome } from './support/fault-matrix.ts';
 import { expectDialogTrapsFocus, expectKeyboardReachable, tabThrough } from './support/keyboard.ts';
 import { usePhones } from './support/phones.ts';
+import { openCourse, topPage } from './support/tutoring-flows.ts';
+import { MATH_COURSE } from '../../server/apis/tutoring.ts';
 import { readFileSync } from 'node:fs';
 
 const server = useDemoServer();
@@ -222,7 +224,7 @@ describe.concurrent.each(LANGUAGES)('accessibility ($language)', ({ language, lo
         await checkDialog(
           page,
           page.getByTestId('delete-all-button'),
-          page.getByTestId('delete-all-dialog'),
+          page.getByTestId('confirm-dialog'),
           at('delete question'),
         );
         // Escape is the keyboard's back action: the question closes and nothing is deleted.
@@ -257,7 +259,7 @@ describe.concurrent.each(LANGUAGES)('accessibility ($language)', ({ language, lo
         await activateAndLogin(page, server);
         const untagged = page.getByTestId('Link-tile').getByTestId('action-button').nth(1);
         await visible(untagged);
-        await checkDialog(page, untagged, page.getByTestId('launch-link-dialog'), at('link question'));
+        await checkDialog(page, untagged, page.getByTestId('confirm-dialog'), at('link question'));
         await openMenuEntry(page, 'menu-Conditions', 'conditions-frame');
         await checkScreen(page, at('terms'));
         await openMenuEntry(page, 'menu-Settings', 'settings');
@@ -270,6 +272,46 @@ describe.concurrent.each(LANGUAGES)('accessibility ($language)', ({ language, lo
           at('biometrics unsupported'),
           'Space',
         );
+      },
+      { locale },
+    );
+  });
+
+  it("the facility finder: its kinds, a kind's list and map", { timeout: 180_000 }, async () => {
+    await phones.run(
+      async (page) => {
+        await activateAndLogin(page, server);
+        await openTile(page, 'FindFacilities-tile', 'find-facilities');
+        await visible(page.locator('[data-testid^="facility-type-"]').first(), 30_000);
+        await checkScreen(page, at('facility finder'));
+        await page.locator('[data-testid^="facility-type-"]').first().click();
+        await visible(page.locator('.facility-card').first(), 30_000);
+        await page.waitForTimeout(600);
+        await checkScreen(page, at('facilities list'));
+        await page.getByTestId('tab-map').click();
+        await visible(page.getByTestId('facility-map'), 30_000);
+        await page.waitForTimeout(800);
+        await checkScreen(page, at('facilities map'));
+      },
+      { locale },
+    );
+  });
+
+  it('tutoring: the courses, a course and the lesson editor', { timeout: 180_000 }, async () => {
+    await phones.run(
+      async (page) => {
+        await activateAndLogin(page, server);
+        await openTile(page, 'Tutoring-tile', 'tutoring-courses');
+        await visible(page.getByTestId(`tutoring-course-${MATH_COURSE}`));
+        await checkScreen(page, at('tutoring courses'));
+        await openCourse(page, MATH_COURSE);
+        await visible(topPage(page).locator('.tutoring-lesson-card').first(), 30_000);
+        await page.waitForTimeout(600);
+        await checkScreen(page, at('tutoring course'));
+        await topPage(page).getByTestId('new-lesson-button').click();
+        await visible(page.getByTestId('lesson-editor'));
+        await page.waitForTimeout(800);
+        await checkScreen(page, at('lesson editor'));
       },
       { locale },
     );

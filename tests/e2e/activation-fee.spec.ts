@@ -1,11 +1,12 @@
 // The activation fee against the demo institution: the four answers of "epaymentca", the fee paid
-// on the bank's page turning the screen to "paid", the pages opened from the screen, and the
-// payment form in both languages while the screen's own texts stay Italian.
+// on the bank's page turning the screen to "paid" (no lock on resume meanwhile), the pages opened
+// from the screen, and the payment form in both languages while the screen's own texts stay Italian.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import { activateAndLogin, visible } from './support/activate.ts';
+import { backgroundAndBack } from './support/background.ts';
 import { closeBrowserPage, payOnBankPage } from './support/bank-page.ts';
 import { newPhone } from './support/browser.ts';
 import { useDemoServer } from './support/demo-server.ts';
@@ -100,6 +101,11 @@ describe('the activation fee', () => {
     expect(await page.getByTestId('paga-button').evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(
       false,
     );
+    // The lock does not come while the fee is open.
+    await backgroundAndBack(page);
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('activation-fee').isVisible()).toBe(true);
+    expect(await page.getByTestId('pin-enter-input').count()).toBe(0);
     await page.getByTestId('paga-button').click();
     await payOnBankPage(page, 'Completamento pagamento', '25,00 €');
     await expectPaidShown(page);

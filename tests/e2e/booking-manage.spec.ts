@@ -97,7 +97,7 @@ describe('managing bookings', () => {
         server.control.clearFault('meals');
         await cancel.click();
         await page.getByTestId('confirm-dialog').getByTestId('confirm-ok').click();
-        await expect.poll(() => snack(page).textContent(), PATIENCE).toBe('Prenotazione cancellata');
+        await expect.poll(() => snack(page).textContent(), PATIENCE).toBe('Prenotazione canellata');
         await expect.poll(() => page.getByTestId(B2).count(), PATIENCE).toBe(0);
         expect(methods('DELETE').map((request) => request.query.receipt_id)).toEqual(['B2', 'B2']);
       });

@@ -123,6 +123,36 @@ describe('the canteen access card', () => {
     },
   );
 
+  it.each([
+    { name: 'by the encoder worker', worker: true },
+    { name: 'on the page where there is no OffscreenCanvas', worker: false },
+  ])('encodes the card code $name and paints it again at a new size', async ({ worker }) => {
+    await phones.run(async (page) => {
+      if (!worker) await page.addInitScript(() => Reflect.deleteProperty(window, 'OffscreenCanvas'));
+      await activateAndLogin(page, server, { student: 'mario.rossi' });
+      const expected = () =>
+        card.cardid.replace(
+          /^([^:|]*):[^|]*/,
+          `$1:${totp(card.cardsecret, card.cardinterval, Date.now() - appClockLag())}`,
+        );
+      await openCanteenCard(page);
+      await page.getByTestId('qrcode').locator('canvas').waitFor();
+      await expect.poll(async () => (await scanCode(page)) === expected()).toBe(true);
+      const side = async () => (await page.getByTestId('qrcode').boundingBox())?.width;
+      const before = await side();
+      await page.setViewportSize({ width: 320, height: 640 });
+      await expect.poll(side).toBeLessThan(before ?? 0);
+      await expect.poll(async () => (await scanCode(page)) === expected()).toBe(true);
+      // The page loads the encoder itself only where the worker cannot run.
+      const pageLoadedEncoder = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /\/code-drawing-[^/]*\.js$/.test(entry.name)),
+      );
+      expect(pageLoadedEncoder).toBe(!worker);
+    });
+  });
+
   it('shows the countdown under the dynamic code from its first draw, and it counts down', async () => {
     await phones.run(async (page) => {
       await activateAndLogin(page, server, { student: 'mario.rossi' });

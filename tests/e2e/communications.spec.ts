@@ -55,7 +55,7 @@ describe.each(['it', 'en'] as const)('the messages in %s', (language) => {
         await activateAndLogin(page, server);
         await expect
           .poll(() => previewTexts(page), POLL)
-          .toEqual(['Nuovi orari della biblioteca', 'Bando per le borse di studio']);
+          .toEqual(['Nuovi orari della biblioteca', 'Ritiro del tesserino', 'Bando per le borse di studio']);
         await settle(page);
         await expectAccessible(page, `Page2 with messages (${language})`);
 
@@ -64,6 +64,23 @@ describe.each(['it', 'en'] as const)('the messages in %s', (language) => {
         expect(await page.getByTestId('communication-detail-body').innerText()).toContain(
           'bando per le borse',
         );
+        // A low app bar, 40 high; the card's subject in bold, its date line small.
+        expect(
+          await page
+            .locator('.communication-detail-toolbar')
+            .evaluate((node) => Math.round(node.getBoundingClientRect().height)),
+        ).toBe(40);
+        expect(
+          await page
+            .locator('.communication-detail-subject')
+            .evaluate((node) => getComputedStyle(node).fontWeight),
+        ).toBe('700');
+        expect(
+          await page
+            .locator('.communication-detail-line')
+            .first()
+            .evaluate((node) => getComputedStyle(node).fontSize),
+        ).toBe('12px');
         await settle(page);
         await expectAccessible(page, `CommunicationListDetail (${language})`);
         await page.goBack();
@@ -93,15 +110,15 @@ describe.each(['it', 'en'] as const)('the messages in %s', (language) => {
 
         // The back action closes the question and deletes nothing; OK deletes every message.
         await page.getByTestId('delete-all-button').click();
-        await visible(page.getByTestId('delete-all-dialog'));
-        expect(await page.getByTestId('delete-all-dialog').innerText()).toContain(texts.deleteAll);
-        expect(await page.getByTestId('delete-all-cancel').count()).toBe(0);
+        await visible(page.getByTestId('confirm-dialog'));
+        expect(await page.getByTestId('confirm-dialog').innerText()).toContain(texts.deleteAll);
+        expect(await page.getByTestId('confirm-cancel').count()).toBe(0);
         await expectAccessible(page, `delete-all dialog (${language})`);
         await page.goBack();
-        await page.getByTestId('delete-all-dialog').waitFor({ state: 'detached' });
+        await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
         expect(await cards(page)).toHaveLength(4);
         await page.getByTestId('delete-all-button').click();
-        await page.getByTestId('delete-all-ok').click();
+        await page.getByTestId('confirm-dialog').getByTestId('confirm-ok').click();
         await expect
           .poll(() => page.getByTestId('communications-none').innerText(), POLL)
           .toContain(texts.none);
@@ -135,7 +152,7 @@ describe('a second student on the same phone', () => {
   it('sees none of the first student’s messages, and their own from the first fetch on', async () => {
     await phones.run(async (page) => {
       await activateAndLogin(page, server);
-      await expect.poll(() => previewTexts(page), POLL).toHaveLength(2);
+      await expect.poll(() => previewTexts(page), POLL).toHaveLength(3);
       // Mario forgets his PIN: the reset keeps the messages' box, then Giulia activates the phone.
       await page.getByTestId('popup-menu-button').click();
       await page.getByTestId('menu-logout').click();

@@ -114,6 +114,12 @@ describe('the diagnostic sections', () => {
         await choose(page, 'popup-debug-api-cache');
         await visible(page.getByTestId('debug-api-cache'));
         expect(await page.getByTestId('debug-api-cache').innerText()).toContain('Cache delle chiamate API');
+        // Italian in either language of the app: a screen reader reads it as Italian.
+        expect(await page.getByTestId('debug-api-cache').getAttribute('lang')).toBe('it');
+        // 20 points of space at the sides, measured from the screen's edges.
+        const heading = await page.getByText('Cache delle chiamate API').boundingBox();
+        const column = await page.getByTestId('debug-cache-cards').boundingBox();
+        expect([heading?.x, column?.x, column?.width]).toEqual([20, 20, 320]);
         const locked = await press(page, 'debug-cache-read', true);
         expect(locked).toHaveLength(1);
         expect(locked[0]).toMatch(/^Eccezione: Storage exception while accessing apiCache/);

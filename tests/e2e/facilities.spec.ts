@@ -91,6 +91,11 @@ describe('facility finder', () => {
           // The only type replaces the finder: its list, without the finder's cards.
           await visible(page.getByTestId('facility-location-header'), 30_000);
           expect(await page.locator('.facility-location-title').innerText()).toBe(CANTEENS);
+          // A low app bar, 40 high, back arrow included.
+          const bar = await page
+            .locator('.facility-location-toolbar')
+            .evaluate((node) => Math.round(node.getBoundingClientRect().height));
+          expect(bar).toBe(40);
           const central = page.getByTestId('facility-M1');
           await visible(central, 30_000);
           expect(await page.getByTestId('find-facilities').count()).toBe(0);

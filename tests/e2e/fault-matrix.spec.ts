@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { activateAndLogin, typeInto, visible } from './support/activate.ts';
 import { dayFromNow, isEnabled, localDay } from './support/booking-flows.ts';
+import { openCourse, settled as tutoringSettled, topPage } from './support/tutoring-flows.ts';
+import { MATH_COURSE } from '../../server/apis/tutoring.ts';
 import { newPhone } from './support/browser.ts';
 import {
   FAULTS,
@@ -24,6 +26,7 @@ import {
   type MatrixContext,
   type MatrixScreen,
   settled,
+  staleLineShown,
   type RowReport,
 } from './support/fault-matrix.ts';
 import { usePhones } from './support/phones.ts';
@@ -226,7 +229,7 @@ const SCREENS: MatrixScreen[] = [
       await page.getByTestId('tab-access').click();
     },
     // The cached list stays on screen when the live call fails, under the line that dates it.
-    succeeded: async (page) => (await shown(page, B2)) && !(await shown(page, 'stale-data-line')),
+    succeeded: async (page) => (await shown(page, B2)) && !(await staleLineShown(page)),
   },
   {
     name: 'bookings: cancel',
@@ -248,7 +251,7 @@ const SCREENS: MatrixScreen[] = [
       await page.getByTestId(B2).getByTestId('action-button').click();
       await page.getByTestId('confirm-dialog').getByTestId('confirm-ok').click();
     },
-    done: 'Prenotazione cancellata',
+    done: 'Prenotazione canellata',
     succeeded: async (page) => (await page.getByTestId(B2).count()) === 0,
   },
   {
@@ -328,7 +331,7 @@ const SCREENS: MatrixScreen[] = [
       await page.getByTestId('ReportList-tile').click();
       await visible(page.getByTestId('report-list'));
     },
-    succeeded: async (page) => (await shown(page, 'report-0')) && !(await shown(page, 'stale-data-line')),
+    succeeded: async (page) => (await shown(page, 'report-0')) && !(await staleLineShown(page)),
   },
   {
     name: 'report form: kinds of maintenance',
@@ -346,8 +349,7 @@ const SCREENS: MatrixScreen[] = [
       await visible(page.getByTestId('report-send'));
     },
     succeeded: async (page) =>
-      (await page.getByTestId('report-type').locator('option').count()) > 1 &&
-      !(await shown(page, 'stale-data-line')),
+      (await page.getByTestId('report-type').locator('option').count()) > 1 && !(await staleLineShown(page)),
   },
   {
     name: 'report form: send',
@@ -392,7 +394,7 @@ const SCREENS: MatrixScreen[] = [
       await visible(page.getByTestId('accommodation-info'));
     },
     succeeded: async (page) =>
-      (await shown(page, 'accommodation-residence')) && !(await shown(page, 'stale-data-line')),
+      (await shown(page, 'accommodation-residence')) && !(await staleLineShown(page)),
   },
   {
     name: 'facilities: kinds',
@@ -437,6 +439,71 @@ const SCREENS: MatrixScreen[] = [
       await visible(header);
     },
     succeeded: async (page) => (await page.locator('.facility-card').count()) > 0,
+  },
+  {
+    name: 'tutoring: courses',
+    kind: 'read',
+    cached: true,
+    targets: [{ api: 'tutoringcourses' }],
+    open: async (page) => {
+      await page.getByTestId('Tutoring-tile').click();
+      await visible(page.getByTestId('tutoring-courses'));
+    },
+    trigger: async ({ page }) => {
+      await backHome(page);
+      await page.getByTestId('Tutoring-tile').click();
+      await visible(page.getByTestId('tutoring-courses'));
+    },
+    succeeded: async (page) =>
+      (await shown(page, `tutoring-course-${MATH_COURSE}`)) && !(await staleLineShown(page)),
+  },
+  {
+    name: "tutoring: a course's lessons",
+    kind: 'read',
+    cached: true,
+    targets: [{ api: 'tutoringlessons', scope: { method: 'GET' } }],
+    open: async (page) => {
+      await page.getByTestId('Tutoring-tile').click();
+      await openCourse(page, MATH_COURSE);
+    },
+    trigger: async ({ page }) => {
+      // The course page reads its lessons each time it opens.
+      await backHome(page);
+      await page.getByTestId('Tutoring-tile').click();
+      await openCourse(page, MATH_COURSE);
+    },
+    succeeded: async (page) =>
+      (await topPage(page).locator('.tutoring-lesson-card').count()) > 0 && !(await staleLineShown(page)),
+  },
+  {
+    name: 'tutoring: send a lesson',
+    kind: 'action',
+    targets: [{ api: 'tutoringlessons', scope: { method: 'POST' } }],
+    // A lesson that could not be sent is kept on the phone as a draft.
+    afterFailure: 'Invio fallito. Salvata come bozza.',
+    open: async (page) => {
+      await page.getByTestId('Tutoring-tile').click();
+      await openCourse(page, MATH_COURSE);
+    },
+    trigger: async ({ page }) => {
+      // The draft a failed send left, or a new lesson the first time.
+      const drafts = topPage(page).locator('.tutoring-lesson-card[data-status="draft"]');
+      await tutoringSettled(page);
+      if ((await drafts.count()) > 0) await drafts.first().getByRole('button').click();
+      else await topPage(page).getByTestId('new-lesson-button').click();
+      await visible(page.getByTestId('lesson-editor'));
+      await tutoringSettled(page);
+      const send = page
+        .getByTestId('lesson-editor')
+        .getByTestId('action-button')
+        .filter({ hasText: /^Invia$/ });
+      for (let i = 0; i < 40 && !(await isEnabled(send)); i++) await page.waitForTimeout(250);
+      await send.click();
+    },
+    done: 'Invio lezione riuscito.',
+    succeeded: async (page) =>
+      (await page.getByTestId('lesson-editor').count()) === 0 &&
+      (await topPage(page).locator('.tutoring-lesson-card[data-status="draft"]').count()) === 0,
   },
 ];
 

@@ -56,10 +56,10 @@ describe.each(['it', 'en'] as const)('the links in %s', (language) => {
 
         const pages = context.pages().length;
         await linkButton(page, 'Sito dell’ente').click();
-        const dialog = page.getByTestId('launch-link-dialog');
+        const dialog = page.getByTestId('confirm-dialog');
         await visible(dialog);
         expect(await dialog.innerText()).toContain(texts.title);
-        expect((await page.getByTestId('launch-link-cancel').textContent())?.trim()).toBe(texts.cancel);
+        expect((await page.getByTestId('confirm-cancel').textContent())?.trim()).toBe(texts.cancel);
         // The dialog's own fade can outlast the check's wait on a loaded machine.
         await page.waitForFunction(() =>
           [...document.querySelectorAll('ion-alert .alert-wrapper')].every(
@@ -67,7 +67,7 @@ describe.each(['it', 'en'] as const)('the links in %s', (language) => {
           ),
         );
         await expectAccessible(page, `launch-link dialog (${language})`);
-        await page.getByTestId('launch-link-cancel').click();
+        await page.getByTestId('confirm-cancel').click();
         await dialog.waitFor({ state: 'detached' });
         await settle(page);
         expect(context.pages().length).toBe(pages);
@@ -77,7 +77,7 @@ describe.each(['it', 'en'] as const)('the links in %s', (language) => {
         await linkButton(page, 'Biblioteca digitale').click();
         await visible(page.getByTestId('browser-frame'));
         expect(await page.getByTestId('browser-title').innerText()).toBe('Biblioteca digitale');
-        expect(await page.getByTestId('launch-link-dialog').count()).toBe(0);
+        expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
         expect(server.control.requests('externalaccess').map((request) => request.query.tag)).toEqual([
           'biblioteca',
         ]);
@@ -92,7 +92,7 @@ describe.each(['it', 'en'] as const)('the links in %s', (language) => {
         );
         const popup = context.waitForEvent('page');
         await linkButton(page, 'https://www.example.org/orari').click();
-        await page.getByTestId('launch-link-ok').click();
+        await page.getByTestId('confirm-dialog').getByTestId('confirm-ok').click();
         expect((await popup).url()).toBe('https://www.example.org/orari');
       },
       { locale: texts.locale },

@@ -31,6 +31,7 @@ const CASES = {
     chips: ['Mensa: 12,50 €', 'Borsa di studio: 0,00 €'],
     cards: ['Mensa12,50 €', 'Borsa di studioNon disponibile'],
     raised: 'Mensa20,00 €',
+    placeholder: '…Non disponibile',
     update: 'Aggiorna',
   },
   en: {
@@ -38,6 +39,7 @@ const CASES = {
     chips: ['Mensa: €12.50', 'Borsa di studio: €0.00'],
     cards: ['Mensa€12.50', 'Borsa di studioNot available'],
     raised: 'Mensa€20.00',
+    placeholder: '…Not available',
     update: 'Update',
   },
 } as const;
@@ -55,8 +57,12 @@ describe.each(['it', 'en'] as const)('the wallet in %s', (language) => {
           .toEqual(expected.chips);
         // The chips are inert: the tile's tap opens the screen.
         expect(await page.getByTestId('Wallet-tile').locator('button').count()).toBe(1);
+        // Before the first answer: one placeholder card.
+        server.control.setFault('wallet', { delayMs: 1500 });
         await page.getByTestId('Wallet-tile-open').click();
         await visible(page.getByTestId('Wallet-component'));
+        await expect.poll(() => walletCards(page), POLL).toEqual([expected.placeholder]);
+        server.control.clearFault('wallet');
         await expect.poll(() => walletCards(page), POLL).toEqual(expected.cards);
         await settle(page);
         await expectAccessible(page, `Wallet (${language})`);

@@ -79,6 +79,8 @@ describe('the settings', () => {
         await openSettings(page);
         const language = page.getByTestId('language-row').getByTestId('action-button-label');
         expect(await language.textContent()).toBe('Switch to English');
+        const spokenIn = () => language.evaluate((label) => label.closest('[lang]')?.getAttribute('lang'));
+        expect(await spokenIn()).toBe('en');
         await switchShows(page, false);
         await expectAccessible(page, 'settings');
 
@@ -92,6 +94,7 @@ describe('the settings', () => {
 
         await page.getByTestId('language-row').getByTestId('action-button').click();
         await page.getByText("Passa all'italiano").waitFor();
+        expect(await spokenIn()).toBe('it');
         expect(await page.getByTestId('container-module-header').innerText()).toContain('Settings');
         expect(await page.getByTestId('settings').innerText()).toContain('Biometric authentication');
         await page.getByTestId('back-button').click();
@@ -124,10 +127,15 @@ describe('the settings', () => {
         const reader = await addFingerprintReader(context, page);
 
         await openSettings(page);
-        await page.getByTestId('biometric-switch').click();
+        // From the keyboard: Space works the switch, the PIN field has the focus, Enter confirms.
+        await page.getByTestId('biometric-switch').focus();
+        await page.keyboard.press('Space');
         await visible(page.getByTestId('settings-pin-dialog'));
         await expectAccessible(page, 'PIN for biometric storage');
-        await answerPin(page, '11111');
+        registerTypedPin('11111');
+        await page.keyboard.type('11111');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('settings-pin-dialog').waitFor({ state: 'detached' });
         await page.getByText('PIN errato').waitFor();
         expect(await switchIsOn(page)).toBe(false);
         expect(await reader.credentials()).toBe(0);

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import { activateAndLogin, typeInto, visible } from './support/activate.ts';
 import { backgroundAndBack } from './support/background.ts';
-import { payOnBankPage } from './support/bank-page.ts';
+import { closeBrowserPage, payOnBankPage } from './support/bank-page.ts';
 import { useDemoServer } from './support/demo-server.ts';
 import { usePhones } from './support/phones.ts';
 
@@ -217,11 +217,61 @@ describe('the top-up', () => {
       expect(await page.getByTestId('payment').count()).toBe(0);
       expect(await page.getByTestId('balance-max').count()).toBe(0);
       expect(await snackText(page)).toBe('Errore di connessione (epayment)');
-      server.control.clearFault('epayment');
+      // Read again slowly: the form comes back with the balance, not while it is being read.
+      server.control.setFault('epayment', { delayMs: 1500 }, { method: 'GET' });
       await page.getByTestId('balance-button').click();
+      await expect.poll(() => balanceText(page), { timeout: SLOW }).toBe('…');
+      expect(nbsp(await page.getByTestId('balance-max').innerText())).toBe('Saldo massimo: …');
+      expect(await page.getByTestId('payment').count()).toBe(0);
       await expect.poll(() => balanceText(page), { timeout: SLOW }).toBe('95,00 €');
       await visible(page.getByTestId('payment'));
+      server.control.clearFault('epayment');
     });
+  });
+
+  it('offers the terms only at an https address, and opens them in the app', async () => {
+    server.control.setTermsUrl('http://condizioni.example.org/termini');
+    try {
+      await phones.run(async (page) => {
+        const lines: string[] = [];
+        page.on('console', (message) => lines.push(message.text()));
+        await activateAndLogin(page, server);
+        await openTopUp(page);
+        expect(await page.getByTestId('terms-button').count()).toBe(0);
+        expect(lines).toContain(
+          "ERROR: tocUrl must start with 'https:' but it is 'http://condizioni.example.org/termini'",
+        );
+        await page.getByTestId('cancel-button').click();
+        await visible(page.getByTestId('page2-scaffold'));
+      });
+      server.control.setTermsUrl('https://condizioni.example.org/termini');
+      await phones.run(
+        async (page, context) => {
+          await context.route('https://condizioni.example.org/**', (route) =>
+            route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<h1>Termini</h1>' }),
+          );
+          await activateAndLogin(page, server);
+          await openTopUp(page);
+          const terms = page.getByTestId('terms-button');
+          await visible(terms);
+          expect(await page.getByTestId('terms-button-label').textContent()).toBe('Terms & Conditions');
+          // The info role: a text button, after "Cancel".
+          expect(await terms.getAttribute('fill')).toBe('clear');
+          await terms.click();
+          await expect
+            .poll(() => page.getByTestId('browser-title').innerText(), { timeout: SLOW })
+            .toBe('Terms & Conditions');
+          expect(await page.getByTestId('browser-frame').getAttribute('src')).toBe(
+            'https://condizioni.example.org/termini',
+          );
+          await closeBrowserPage(page);
+          await visible(page.getByTestId('recharge'));
+        },
+        { locale: 'en-US' },
+      );
+    } finally {
+      server.control.setTermsUrl(undefined);
+    }
   });
 
   it.each([

@@ -26,12 +26,10 @@ export interface BookingTexts {
   readonly bookingYes: string;
   readonly bookingNo: string;
   readonly bookingCancelled: string;
-  /** Shown when there are no bookings: the list is otherwise empty. */
-  readonly bookingNoReservations: string;
   /** Accessible name of the list of bookings and of the slot list. */
   readonly bookingListLabel: string;
   readonly bookingSlotListLabel: string;
-  /** The form's choosers. */
+  /** The form's choosers, and their names for screen readers. */
   readonly bookingChooseTurn: string;
   readonly bookingAnyCanteen: string;
   readonly bookingTurnLabel: string;
@@ -52,6 +50,7 @@ export interface BookingTexts {
   readonly bookingPleaseWait: string;
   readonly bookingMenuUnavailable: string;
   readonly bookingTotal: string;
+  /** Names of the two groups of the meal form, for screen readers. */
   readonly bookingMainDishes: string;
   readonly bookingExtras: string;
   readonly bookingBook: string;
@@ -79,8 +78,7 @@ export const itBooking: BookingTexts = {
     `Vuoi davvero cancellare la prenotazione per ${date} nella fascia oraria ${slot}?`,
   bookingYes: 'Sì',
   bookingNo: 'No',
-  bookingCancelled: 'Prenotazione cancellata',
-  bookingNoReservations: 'Nessuna prenotazione',
+  bookingCancelled: 'Prenotazione canellata',
   bookingListLabel: 'Le tue prenotazioni',
   bookingSlotListLabel: 'Fasce orarie',
   bookingChooseTurn: 'Scegli un turno',
@@ -129,7 +127,6 @@ export const enBooking: BookingTexts = {
   bookingYes: 'Yes',
   bookingNo: 'No',
   bookingCancelled: 'Cancelled meal booking',
-  bookingNoReservations: 'No bookings',
   bookingListLabel: 'Your bookings',
   bookingSlotListLabel: 'Time slots',
   bookingChooseTurn: 'Choose a time slot',

@@ -1,5 +1,6 @@
 // Texts of the diagnostic sections of debug builds. They are for the developers and exist in
-// Italian only: the English catalogue carries the same Italian texts.
+// Italian only: the English catalogue carries the same Italian texts, and the sections mark
+// themselves as Italian for screen readers.
 
 export interface DiagnosticsTexts {
   readonly debugMenuFilesScan: string;

@@ -26,7 +26,7 @@ export function DebugApiCache(): ReactNode {
   ];
 
   return (
-    <div className="diagnostic-cache" data-testid="debug-api-cache">
+    <div className="diagnostic-cache" data-testid="debug-api-cache" lang="it">
       <h2 className="diagnostic-cache-heading">{t.debugApiCacheTitle}</h2>
       <div className="diagnostic-cache-buttons">
         {buttons.map((button) => (

@@ -28,7 +28,7 @@ export function DebugFilesScan(): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <div data-testid="debug-files-scan">
+    <div data-testid="debug-files-scan" lang="it">
       {!done && <IonProgressBar type="indeterminate" aria-label={t.debugWorking} />}
       <DiagnosticLines lines={lines} label={t.debugMenuFilesScan} testId="debug-files-scan-lines" />
     </div>

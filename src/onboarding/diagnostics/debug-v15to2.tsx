@@ -15,7 +15,7 @@ export function DebugV15to2(): ReactNode {
   const [paths, setPaths] = useState<readonly string[] | null>(null);
   useEffect(() => {
     let live = true;
-    findV15Files(platform().fileSystem, { fromParent: true })
+    findV15Files(platform().fileSystem, { fromParent: true, logIndent: '' })
       .then((found) => found.map((file) => file.path))
       .catch((error: unknown) => {
         log(`ERROR while searching v1.5 files: ${errorMessage(error)}`);
@@ -32,7 +32,7 @@ export function DebugV15to2(): ReactNode {
   if (paths !== null && paths.length === 0) lines.push({ kind: 'note', text: t.debugV15None });
   for (const path of paths ?? []) lines.push({ kind: 'path', text: path });
   return (
-    <div data-testid="debug-v15to2">
+    <div data-testid="debug-v15to2" lang="it">
       {paths === null && <IonProgressBar type="indeterminate" aria-label={t.debugWorking} />}
       <DiagnosticLines lines={lines} label={t.debugMenuV15to2} testId="debug-v15to2-lines" />
     </div>

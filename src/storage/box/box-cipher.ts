@@ -33,6 +33,8 @@ export class BoxCipher {
   /** CRC-32 of SHA-256(key): the starting value of every frame checksum. */
   readonly keyCrc: number;
   #webKey: Promise<unknown> | null = null;
+  /** The imported key once known: undefined while importing, null without WebCrypto. */
+  #webKeyNow: unknown = undefined;
 
   /** `key` must be 32 units of 0 … 255. */
   constructor(key: ArrayLike<number>) {
@@ -70,18 +72,50 @@ export class BoxCipher {
   }
 
   /** IV followed by the ciphertext of `plain`, written to `out` at `at` (sealedLength bytes). */
-  encryptInto(plain: Uint8Array, out: Uint8Array, at: number): void {
-    const iv = freshIv();
+  encryptInto(plain: Uint8Array, out: Uint8Array, at: number, iv: Uint8Array = freshIv()): void {
     out.set(iv, at);
     // noble writes only to 4-byte aligned outputs; a frame's value rarely is, so copy.
     out.set(cbc(this.#key, iv).encrypt(plain), at + BLOCK);
   }
 
   /** IV followed by the ciphertext of `plain`. */
-  encrypt(plain: Uint8Array): Uint8Array {
+  encrypt(plain: Uint8Array, iv: Uint8Array = freshIv()): Uint8Array {
     const out = new Uint8Array(sealedLength(plain.length));
-    this.encryptInto(plain, out, 0);
+    this.encryptInto(plain, out, 0, iv);
     return out;
+  }
+
+  /** Whether WebCrypto is known to be missing for this key (then only the JS cipher runs). */
+  get lacksWebCrypto(): boolean {
+    return this.#webKeyNow === null;
+  }
+
+  /**
+   * The same bytes as `encryptInto` (WebCrypto's AES-CBC pads with PKCS#7 too), sealed by the
+   * platform off the JS thread; false, with `out` untouched, where WebCrypto is missing or fails.
+   */
+  async encryptIntoNatively(
+    plain: Uint8Array,
+    out: Uint8Array,
+    at: number,
+    iv: Uint8Array,
+  ): Promise<boolean> {
+    const key = (await this.webCryptoKey()) as Parameters<typeof crypto.subtle.encrypt>[1] | null;
+    if (key === null) return false;
+    let sealed: ArrayBuffer;
+    try {
+      sealed = await crypto.subtle.encrypt(
+        { name: 'AES-CBC', iv: iv as Uint8Array<ArrayBuffer> },
+        key,
+        plain as Uint8Array<ArrayBuffer>,
+      );
+    } catch {
+      return false;
+    }
+    if (sealed.byteLength !== sealedLength(plain.length) - BLOCK) return false;
+    out.set(iv, at);
+    out.set(new Uint8Array(sealed), at + BLOCK);
+    return true;
   }
 
   /** The plain bytes of an IV + ciphertext run; fails on a bad length or padding. */
@@ -112,6 +146,9 @@ export class BoxCipher {
           : subtle
               .importKey('raw', this.#key, { name: 'AES-CBC' }, false, ['decrypt', 'encrypt'])
               .catch(() => null);
+      void this.#webKey.then((key) => {
+        this.#webKeyNow = key;
+      });
     }
     return this.#webKey;
   }

@@ -266,6 +266,19 @@ describe('writes', () => {
     expect(await entries({ cipher: key, recovery: Recovery.never })).toEqual(expected);
   });
 
+  it('keeps call order while large values of an encrypted box are being sealed', async () => {
+    const box = await open({ cipher: key, recovery: Recovery.never });
+    const large = 'L'.repeat(200_000);
+    const writes = [box.put('a', large), box.put('a', 'small'), box.put('b', 1)];
+    // The append has begun and waits for the sealing: these go to the next one.
+    await Promise.resolve();
+    writes.push(box.put('b', large), box.delete('b'), box.put('c', `${large}!`), box.put('a', 'last'));
+    expect([box.get('a'), box.has('b')]).toEqual(['last', false]);
+    await Promise.all(writes);
+    await box.close();
+    expect(await entries({ cipher: key, recovery: Recovery.never })).toEqual({ a: 'last', c: `${large}!` });
+  });
+
   it('shows a clear at once, with the writes before and after it in order', async () => {
     const box = await open({ recovery: Recovery.never });
     await box.put('old', 1);
@@ -278,20 +291,25 @@ describe('writes', () => {
     expect(await entries({ recovery: Recovery.never })).toEqual({ new: 3 });
   });
 
-  it('undoes a failed append in memory and cuts its partial bytes', async () => {
-    const box = await open({ recovery: Recovery.never });
+  it.each([
+    ['a plain box', null, 'lost'],
+    ['an encrypted box, with a value sealed by WebCrypto', key, 'lost'.repeat(10_000)],
+  ])('undoes a failed append in memory and cuts its partial bytes (%s)', async (_, cipher, lost) => {
+    const box = await open({ cipher, recovery: Recovery.never });
     await box.put('a', 'kept');
     const length = file().length;
     fs.fault = (op) => (op === 'appendFile' ? { error: new Error('disk full'), written: 5 } : undefined);
-    await expect(box.put('a', 'lost')).rejects.toThrow('disk full');
-    await expect(box.put('b', 'lost')).rejects.toThrow('disk full');
+    await expect(box.put('a', lost)).rejects.toThrow('disk full');
+    const both = [box.put('b', lost), box.put('a', 'lost')];
+    await expect(Promise.all(both)).rejects.toThrow('disk full');
+    await expect(both[1]).rejects.toThrow('disk full');
     expect(box.get('a')).toBe('kept');
     expect(box.has('b')).toBe(false);
     expect(file().length).toBe(length);
     fs.fault = null;
     await box.put('c', 'later');
     await box.close();
-    expect(await entries({ recovery: Recovery.never })).toEqual({ a: 'kept', c: 'later' });
+    expect(await entries({ cipher, recovery: Recovery.never })).toEqual({ a: 'kept', c: 'later' });
   });
 
   it('writes no frame for deleting an absent key; clearing cuts the file to 0 bytes', async () => {

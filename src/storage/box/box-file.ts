@@ -12,7 +12,7 @@ import type { BoxCipher } from './box-cipher.ts';
 import { BoxError, BoxLockedError, WRONG_CHECKSUM } from './box-error.ts';
 import type { BoxIndex } from './box-index.ts';
 import { boxPaths, type BoxPaths } from './box-paths.ts';
-import { DELETED, encodeFrame } from './frame-codec.ts';
+import { DELETED, encodeFrameForWrite } from './frame-codec.ts';
 import { replay } from './replay.ts';
 import type { BoxKey, BoxValue } from './value-codec.ts';
 import { errorMessage } from '../../base/error-message.ts';
@@ -43,12 +43,15 @@ const COMPACT_RATIO = 0.15;
 
 const EMPTY = new Uint8Array(0);
 
-/** A write waiting for its append; `commit` records its frame at the offset it was written to. */
+/**
+ * A write waiting for its append, in its place in the box's order; its frame may still be being
+ * sealed (a large encrypted value). `commit` records the frame at the offset it was written to.
+ */
 interface PendingWrite {
   key: BoxKey;
   seq: number;
-  frame: Uint8Array;
-  commit(offset: number): void;
+  frame: Uint8Array | Promise<Uint8Array>;
+  commit(frame: Uint8Array, offset: number): void;
 }
 
 export class BoxFile {
@@ -217,25 +220,25 @@ export class BoxFile {
   }
 
   put(key: BoxKey, value: BoxValue): Promise<void> {
-    let frame: Uint8Array;
+    let frame: Uint8Array | Promise<Uint8Array>;
     try {
       this.#checkOpen();
-      frame = encodeFrame(key, value, this.cipher);
+      frame = encodeFrameForWrite(key, value, this.cipher);
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.#write(key, value, frame, (offset) => {
+    return this.#write(key, value, frame, (frame, offset) => {
       if (this.#durable.putWritten(frame, value, offset)) this.#deleted++;
       else this.#sortedDurable = null;
     });
   }
 
   delete(key: BoxKey): Promise<void> {
-    let frame: Uint8Array;
+    let frame: Uint8Array | Promise<Uint8Array>;
     try {
       this.#checkOpen();
       if (!this.has(key)) return Promise.resolve();
-      frame = encodeFrame(key, DELETED, this.cipher);
+      frame = encodeFrameForWrite(key, DELETED, this.cipher);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -308,8 +311,8 @@ export class BoxFile {
   #write(
     key: BoxKey,
     value: BoxValue | typeof DELETED,
-    frame: Uint8Array,
-    commit: (offset: number) => void,
+    frame: Uint8Array | Promise<Uint8Array>,
+    commit: (frame: Uint8Array, offset: number) => void,
   ): Promise<void> {
     const seq = ++this.#seq;
     this.#overlay.set(key, { value, seq });
@@ -319,6 +322,8 @@ export class BoxFile {
       batch = { writes, written: this.#enqueue(() => this.#appendBatch(writes)) };
       this.#batch = batch;
     }
+    // Its failure is the append's (awaited there); until then it is no unhandled rejection.
+    if (frame instanceof Promise) frame.catch(() => {});
     batch.writes.push({ key, seq, frame, commit });
     return batch.written;
   }
@@ -327,11 +332,17 @@ export class BoxFile {
     // From here on, new writes wait for the next append.
     if (this.#batch?.writes === writes) this.#batch = null;
     try {
-      let at = await this.#append(writes.length === 1 ? writes[0].frame : concatFrames(writes));
-      for (const write of writes) {
-        write.commit(at);
-        at += write.frame.length;
-      }
+      // Frames still being sealed are waited for here, in the queue, so the writes keep the order
+      // in which they were made (sealing never fails: the JS cipher takes over).
+      const frames = writes.map((write) => write.frame);
+      const ready = frames.some((frame) => frame instanceof Promise)
+        ? await Promise.all(frames)
+        : (frames as Uint8Array[]);
+      let at = await this.#append(ready.length === 1 ? ready[0] : concatFrames(ready));
+      writes.forEach((write, i) => {
+        write.commit(ready[i], at);
+        at += ready[i].length;
+      });
     } finally {
       // Written: the durable entries hold the values. Failed: the durable ones show again.
       for (const write of writes) {
@@ -401,14 +412,14 @@ export class BoxFile {
   }
 }
 
-function concatFrames(writes: readonly PendingWrite[]): Uint8Array {
+function concatFrames(frames: readonly Uint8Array[]): Uint8Array {
   let total = 0;
-  for (const write of writes) total += write.frame.length;
+  for (const frame of frames) total += frame.length;
   const out = new Uint8Array(total);
   let at = 0;
-  for (const write of writes) {
-    out.set(write.frame, at);
-    at += write.frame.length;
+  for (const frame of frames) {
+    out.set(frame, at);
+    at += frame.length;
   }
   return out;
 }

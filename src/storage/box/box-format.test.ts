@@ -1,16 +1,16 @@
 // The byte format against an independent implementation on node:crypto and node:zlib.
-import { randomBytes } from 'node:crypto';
+import { createCipheriv, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../../platform/node/file-system.ts';
 import { HiveAesCipherWrapper } from '../text-box-cipher.ts';
 import { BoxCipher } from './box-cipher.ts';
 import { BoxFile, Recovery } from './box-file.ts';
 import { crc32 } from './crc32.ts';
-import { DELETED, encodeFrame } from './frame-codec.ts';
+import { DELETED, encodeFrame, encodeFrameForWrite, NATIVE_ENCRYPTION_MIN } from './frame-codec.ts';
 import { replay } from './replay.ts';
 import {
   refKeyCrc,
@@ -59,6 +59,65 @@ describe('frames', () => {
     expect(new HiveAesCipherWrapper('12345').hash).toBe(refKeyCrc(refTextKey('12345')));
   });
 });
+
+describe('frames sealed by WebCrypto', () => {
+  const keyBytes = randomBytes(32);
+  const iv = randomBytes(16);
+  // Plain value bytes: type 4, u32 length, the text; around the threshold and a cache answer's size.
+  const texts = [
+    'short',
+    'x'.repeat(NATIVE_ENCRYPTION_MIN - 6),
+    'x'.repeat(NATIVE_ENCRYPTION_MIN - 5),
+    'città '.repeat(2_000),
+    'perché ✓ '.repeat(100_000),
+  ];
+
+  /** The frame by node:crypto: length, key, IV + AES-256-CBC of the value bytes, CRC-32 from the key checksum. */
+  function nodeFrame(key: string, text: string): Buffer {
+    const plain = Buffer.concat([Buffer.from([4]), u32le(Buffer.byteLength(text)), Buffer.from(text)]);
+    const cipher = createCipheriv('aes-256-cbc', keyBytes, iv);
+    const sealed = Buffer.concat([iv, cipher.update(plain), cipher.final()]);
+    const head = Buffer.concat([u32le(0), Buffer.from([1, key.length]), Buffer.from(key), sealed]);
+    head.writeUInt32LE(head.length + 4, 0);
+    return Buffer.concat([head, u32le(zlibCrc32(head, refKeyCrc(keyBytes)))]);
+  }
+
+  it('writes the bytes of the JS cipher and of node:crypto under the same IV', async () => {
+    const cipher = new BoxCipher(keyBytes);
+    await cipher.webCryptoKey();
+    for (const text of texts) {
+      const expected = nodeFrame('k', text);
+      const written = encodeFrameForWrite('k', text, cipher, iv);
+      const native = Buffer.byteLength(text) + 5 >= NATIVE_ENCRYPTION_MIN;
+      expect(written instanceof Promise, `${text.length} characters`).toBe(native);
+      expect(Buffer.from(await written).equals(expected), `${text.length} characters`).toBe(true);
+      expect(Buffer.from(encodeFrame('k', text, cipher, iv)).equals(expected)).toBe(true);
+    }
+  });
+
+  it('falls back to the JS cipher where WebCrypto is missing, with the same bytes', async () => {
+    const getRandomValues = crypto.getRandomValues.bind(crypto);
+    vi.stubGlobal('crypto', { getRandomValues });
+    try {
+      const cipher = new BoxCipher(keyBytes);
+      const text = texts[3];
+      // Before the key is known to be missing the frame waits for it, then the JS cipher seals it.
+      const first = encodeFrameForWrite('k', text, cipher, iv);
+      expect(Buffer.from(await first).equals(nodeFrame('k', text))).toBe(true);
+      const later = encodeFrameForWrite('k', text, cipher, iv);
+      expect(later).toBeInstanceOf(Uint8Array);
+      expect(Buffer.from(later as Uint8Array).equals(nodeFrame('k', text))).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+function u32le(value: number): Buffer {
+  const out = Buffer.alloc(4);
+  out.writeUInt32LE(value >>> 0, 0);
+  return out;
+}
 
 describe('boxes of another implementation', () => {
   let dir: string;

@@ -201,6 +201,11 @@ export class ByteReader {
     return v;
   }
 
+  skip(count: number): void {
+    this.#need(count);
+    this.offset += count;
+  }
+
   take(count: number): Uint8Array {
     this.#need(count);
     const out = this.bytes.subarray(this.offset, this.offset + count);
@@ -257,24 +262,26 @@ export function readValue(reader: ByteReader, budget: ItemBudget = itemBudget())
   const values = new ValueReader(reader);
   const value = values.value(0);
   // Charged only once the value decoded: a frame that fails as corrupt costs the box nothing.
-  if (values.items > budget.left) {
-    throw new BoxError(`The box's values hold more than ${MAX_BOX_ITEMS} items. Frame might be corrupted.`);
-  }
-  budget.left -= values.items;
+  values.charge(budget);
   return value;
 }
 
-class ValueReader {
-  readonly #reader: ByteReader;
-  items = 0;
+/**
+ * The bounds of one value, held alike by the walk that decodes it and the one that only checks
+ * it, so that a check passes exactly the values decoding would accept.
+ */
+abstract class ValueWalk {
+  protected readonly reader: ByteReader;
+  /** Items claimed so far in this value. */
+  protected items = 0;
 
   constructor(reader: ByteReader) {
-    this.#reader = reader;
+    this.reader = reader;
   }
 
   /** Claims `count` more items, each at least `bytesEach` bytes long. */
-  #claim(count: number, bytesEach: number): void {
-    if (count * bytesEach > this.#reader.remaining) {
+  protected claim(count: number, bytesEach: number): void {
+    if (count * bytesEach > this.reader.remaining) {
       throw new BoxError('Not enough bytes available. Frame might be corrupted.');
     }
     this.items += count;
@@ -283,8 +290,31 @@ class ValueReader {
     }
   }
 
+  /** Reads a count, claims that many items of `bytesEach` bytes and visits each of them. */
+  protected repeat(bytesEach: number, item: () => void): void {
+    const count = this.reader.uint32();
+    this.claim(count, bytesEach);
+    for (let i = 0; i < count; i++) item();
+  }
+
+  protected nest(depth: number): void {
+    if (depth >= MAX_VALUE_DEPTH) {
+      throw new BoxError(`Value nests deeper than ${MAX_VALUE_DEPTH} levels. Frame might be corrupted.`);
+    }
+  }
+
+  /** Charges the box's `budget` with this value's items, once the walk is done. */
+  charge(budget: ItemBudget): void {
+    if (this.items > budget.left) {
+      throw new BoxError(`The box's values hold more than ${MAX_BOX_ITEMS} items. Frame might be corrupted.`);
+    }
+    budget.left -= this.items;
+  }
+}
+
+class ValueReader extends ValueWalk {
   value(depth: number): BoxValue {
-    const reader = this.#reader;
+    const reader = this.reader;
     const type = reader.byte();
     switch (type) {
       case ValueType.nullT:
@@ -308,23 +338,21 @@ class ValueReader {
       case ValueType.stringListT:
         return this.#list(4, () => reader.utf8(reader.uint32()));
       case ValueType.listT:
-        this.#nest(depth);
+        this.nest(depth);
         return this.#list(1, () => this.value(depth + 1));
       case ValueType.mapT: {
-        this.#nest(depth);
-        const size = reader.uint32();
-        this.#claim(size, 2);
+        this.nest(depth);
         const map = new Map<BoxValue, BoxValue>();
-        for (let i = 0; i < size; i++) {
+        this.repeat(2, () => {
           const k = this.value(depth + 1);
           map.set(k, this.value(depth + 1));
-        }
+        });
         return map;
       }
       case ValueType.hiveListT: {
         const count = reader.uint32();
         const boxName = reader.utf8(reader.byte());
-        this.#claim(count, 2);
+        this.claim(count, 2);
         const keys: BoxKey[] = [];
         for (let i = 0; i < count; i++) keys.push(readKey(reader));
         return { boxName, keys };
@@ -334,17 +362,9 @@ class ValueReader {
     }
   }
 
-  #nest(depth: number): void {
-    if (depth >= MAX_VALUE_DEPTH) {
-      throw new BoxError(`Value nests deeper than ${MAX_VALUE_DEPTH} levels. Frame might be corrupted.`);
-    }
-  }
-
   #list(bytesEach: number, item: () => BoxValue): BoxValue[] {
-    const count = this.#reader.uint32();
-    this.#claim(count, bytesEach);
     const out: BoxValue[] = [];
-    for (let i = 0; i < count; i++) out.push(item());
+    this.repeat(bytesEach, () => out.push(item()));
     return out;
   }
 }
@@ -366,45 +386,17 @@ export function checkValue(reader: ByteReader, budget: ItemBudget): void {
   }
   const checker = new ValueChecker(reader);
   checker.value(0);
-  if (checker.items > budget.left) {
-    throw new BoxError(`The box's values hold more than ${MAX_BOX_ITEMS} items. Frame might be corrupted.`);
-  }
-  budget.left -= checker.items;
+  checker.charge(budget);
 }
 
 /** ValueReader's walk over the bytes, building nothing. */
-class ValueChecker {
-  readonly #reader: ByteReader;
-  items = 0;
-
-  constructor(reader: ByteReader) {
-    this.#reader = reader;
-  }
-
-  #claim(count: number, bytesEach: number): void {
-    if (count * bytesEach > this.#reader.remaining) {
-      throw new BoxError('Not enough bytes available. Frame might be corrupted.');
-    }
-    this.items += count;
-    if (this.items > MAX_VALUE_ITEMS) {
-      throw new BoxError(`Value holds more than ${MAX_VALUE_ITEMS} items. Frame might be corrupted.`);
-    }
-  }
-
-  #skip(count: number): void {
-    const reader = this.#reader;
-    if (count > reader.end - reader.offset) {
-      throw new BoxError('Not enough bytes available. Frame might be corrupted.');
-    }
-    reader.offset += count;
-  }
-
+class ValueChecker extends ValueWalk {
   #int(): void {
-    readInt(this.#reader);
+    readInt(this.reader);
   }
 
   value(depth: number): void {
-    const reader = this.#reader;
+    const reader = this.reader;
     const type = reader.byte();
     switch (type) {
       case ValueType.nullT:
@@ -412,45 +404,42 @@ class ValueChecker {
       case ValueType.intT:
         return this.#int();
       case ValueType.doubleT:
-        return this.#skip(8);
+        return reader.skip(8);
       case ValueType.boolT:
-        return this.#skip(1);
+        return reader.skip(1);
       case ValueType.stringT:
       case ValueType.byteListT:
-        return this.#skip(reader.uint32());
+        return reader.skip(reader.uint32());
       case ValueType.intListT: {
         const count = reader.uint32();
-        this.#claim(count, 8);
+        this.claim(count, 8);
         for (let i = 0; i < count; i++) this.#int();
         return;
       }
       case ValueType.doubleListT:
-        return this.#list(8, () => this.#skip(8));
+        return this.repeat(8, () => reader.skip(8));
       case ValueType.boolListT:
-        return this.#list(1, () => this.#skip(1));
+        return this.repeat(1, () => reader.skip(1));
       case ValueType.stringListT:
-        return this.#list(4, () => this.#skip(reader.uint32()));
+        return this.repeat(4, () => reader.skip(reader.uint32()));
       case ValueType.listT:
-        this.#nest(depth);
-        return this.#list(1, () => this.value(depth + 1));
+        this.nest(depth);
+        return this.repeat(1, () => this.value(depth + 1));
       case ValueType.mapT: {
-        this.#nest(depth);
-        const size = reader.uint32();
-        this.#claim(size, 2);
-        for (let i = 0; i < size; i++) {
+        this.nest(depth);
+        return this.repeat(2, () => {
           this.value(depth + 1);
           this.value(depth + 1);
-        }
-        return;
+        });
       }
       case ValueType.hiveListT: {
         const count = reader.uint32();
-        this.#skip(reader.byte());
-        this.#claim(count, 2);
+        reader.skip(reader.byte());
+        this.claim(count, 2);
         for (let i = 0; i < count; i++) {
           const keyType = reader.byte();
-          if (keyType === KeyType.uintT) this.#skip(4);
-          else if (keyType === KeyType.stringT) this.#skip(reader.byte());
+          if (keyType === KeyType.uintT) reader.skip(4);
+          else if (keyType === KeyType.stringT) reader.skip(reader.byte());
           else throw new BoxError('Unsupported key type. Frame might be corrupted.');
         }
         return;
@@ -458,17 +447,5 @@ class ValueChecker {
       default:
         throw new BoxError(`Cannot read, unknown typeId: ${type}`);
     }
-  }
-
-  #nest(depth: number): void {
-    if (depth >= MAX_VALUE_DEPTH) {
-      throw new BoxError(`Value nests deeper than ${MAX_VALUE_DEPTH} levels. Frame might be corrupted.`);
-    }
-  }
-
-  #list(bytesEach: number, item: () => void): void {
-    const count = this.#reader.uint32();
-    this.#claim(count, bytesEach);
-    for (let i = 0; i < count; i++) item();
   }
 }

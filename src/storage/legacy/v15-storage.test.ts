@@ -48,7 +48,13 @@ describe('V15Storage', () => {
     // Both directories have the parent /data: each file is listed once all the same.
     expect(await paths(true)).toEqual(['/data/support/deep/v1storage.json', '/data/v1storage.json']);
     expect(await paths(false)).toEqual(['/data/support/deep/v1storage.json']);
+    expect(lines).toContain('\tVisiting /data/documents');
     expect(lines).toContain('\tSkipping unavailable directory');
+    // The diagnostic search logs at the top level.
+    lines.length = 0;
+    await findV15Files(files, { fromParent: true, logIndent: '' });
+    expect(lines.slice(0, 2)).toEqual(['Visiting /data', 'Scanning /data/documents']);
+    expect(lines).toContain('Skipping unavailable directory');
   });
 
   it.each([

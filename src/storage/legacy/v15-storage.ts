@@ -45,12 +45,14 @@ export interface FindV15Options {
    * to a directory, which the migration does not look for, shows up too.
    */
   fromParent?: boolean;
+  /** Put before each log line: the migration indents its search under its own heading. */
+  logIndent?: string;
 }
 
 /** Every version-1.5 file below the given directories, in search order and listing order, each path once. */
 export async function findV15Files(
   files: FileSystemService,
-  { kinds = V15_DIRECTORIES, fromParent = false }: FindV15Options = {},
+  { kinds = V15_DIRECTORIES, fromParent = false, logIndent = '\t' }: FindV15Options = {},
 ): Promise<UniqueFile[]> {
   const found = new Map<string, UniqueFile>();
   for (const kind of kinds) {
@@ -61,23 +63,23 @@ export async function findV15Files(
       path = null;
     }
     if (path === null) {
-      log('\tSkipping unavailable directory');
+      log(`${logIndent}Skipping unavailable directory`);
       continue;
     }
     if (fromParent) {
       const parent = parentPath(path);
       if (parent !== null && (await files.exists(parent).catch(() => false))) path = parent;
     }
-    log(`\tVisiting ${path}`);
+    log(`${logIndent}Visiting ${path}`);
     let entries: FileEntry[];
     try {
       entries = await files.listRecursive(path);
     } catch {
-      log('\tSkipping forbidden directory');
+      log(`${logIndent}Skipping forbidden directory`);
       continue;
     }
     for (const entry of entries) {
-      log(`\tScanning ${entry.path}`);
+      log(`${logIndent}Scanning ${entry.path}`);
       if (!_isBackup(entry)) continue;
       const file = new UniqueFile(entry.path);
       if (!found.has(file.hashKey)) found.set(file.hashKey, file);

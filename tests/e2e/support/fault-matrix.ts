@@ -113,6 +113,8 @@ export interface MatrixScreen {
    * over the cache shows the cached records, dated by the stale-data line, and no message.
    */
   cached?: boolean;
+  /** What the screen says after any failure of its action, after the failure's own message. */
+  afterFailure?: string;
   /** A refusal of the server shows this dialog (its key prefix and title) instead of a snack bar. */
   refusalDialog?: { keyPrefix: string; title: string };
 }
@@ -152,6 +154,8 @@ export function expectedOutcome(screen: MatrixScreen, fault: FaultName): Expecte
     expected.stale = fromCache.includes(fault);
     if (expected.stale) expected.snacks = [];
   }
+  if (screen.afterFailure !== undefined && expected.succeeded !== true)
+    expected.snacks = [...expected.snacks, screen.afterFailure];
   if (screen.refusalDialog !== undefined) {
     // What the server itself answered (HTTP 200 with "KO" or a body that does not read, a
     // failed relogin's refusal) is its refusal, shown in the dialog with its own text.
@@ -268,6 +272,17 @@ export async function backHome(page: Page): Promise<void> {
   if (!(await isHomeOnTop(page))) throw new Error('The home screen is not back on top');
 }
 
+/** The page on top says that the data it shows come from the cache (the stale-data line has a text). */
+export function staleLineShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('.navigator > .navigator-page:not([inert])');
+    const top = pages.length === 0 ? null : pages[pages.length - 1];
+    return [...(top?.querySelectorAll('[data-testid="stale-data-line"]') ?? [])].some(
+      (line) => (line.textContent ?? '').trim() !== '',
+    );
+  });
+}
+
 /** The page on top of the navigator's stack is the home screen (the ones beneath stay in the page). */
 function isHomeOnTop(page: Page): Promise<boolean> {
   return page.evaluate(() => {
@@ -377,7 +392,7 @@ export async function runRow(
     let seen: string[] = [];
     const dialog = screen.refusalDialog;
     let dialogs: string[] = [];
-    const stale = () => isShownNow(page, 'stale-data-line');
+    const stale = () => staleLineShown(page);
     await waitUntil(async () => {
       seen = [...seen, ...own(snacks.take())];
       if (dialog !== undefined) dialogs = [...dialogs, ...snacks.takeDialogs(dialog.title)];

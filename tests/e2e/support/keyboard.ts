@@ -113,6 +113,15 @@ export async function operableControls(page: Page): Promise<string[]> {
       if ((element as HTMLButtonElement).disabled || element.getAttribute('aria-disabled') === 'true')
         continue;
       if (element.closest('[inert], [aria-hidden="true"]')) continue;
+      // A composite widget (a radio group, tabs, a list box) is one Tab stop: the arrow keys move
+      // inside it, so its other members leave the Tab order on purpose (roving tabindex).
+      if (
+        element.getAttribute('tabindex') === '-1' &&
+        element.closest(
+          '[role="radiogroup"], [role="tablist"], [role="listbox"], [role="menu"], [role="grid"], [role="toolbar"]',
+        )
+      )
+        continue;
       const labelled = element.closest('[data-testid]');
       const label = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 30);
       names.push(labelled?.getAttribute('data-testid') ?? `${element.tagName.toLowerCase()} "${label}"`);
