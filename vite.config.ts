@@ -3,12 +3,33 @@ import react from '@vitejs/plugin-react';
 import { buildDefines } from './scripts/build-settings-define.ts';
 import { licensesPlugin } from './scripts/vite-plugin-licenses.ts';
 import { VitePWA } from 'vite-plugin-pwa';
-import { pwaOptions } from './scripts/web-app-manifest.ts';
+import { manifestLinkAfterFirstScreen, pwaOptions } from './scripts/web-app-manifest.ts';
 import { precompressPlugin } from './scripts/vite-plugin-precompress.ts';
 import { preloadChunksPlugin, type HintedScreen } from './scripts/vite-plugin-preload-chunks.ts';
 import { FIRST_SCREEN_HINT_KEY, type FirstScreenHint } from './src/onboarding/first-screen-hint.ts';
 
 const base = process.env.TESSERA_BASE_URL ?? '/';
+
+// Small modules that both first screens load and that many lazy chunks share. Left to the
+// automatic splitting, each becomes a file of a few hundred bytes of its own, and on a slow
+// connection every file waits for one of the few connections a browser opens to a host (the PIN
+// screen asked for 31 files before it was drawn, 21 with this group). See `codeSplitting` below.
+const SMALL_SHARED = [
+  'src/platform/biometric-vault-error.ts',
+  'src/platform/camera-error.ts',
+  'src/platform/camera-list.ts',
+  'src/platform/geolocation-error.ts',
+  'src/platform/http-refusals.ts',
+  'src/api/api-response.ts',
+  'src/api/last-value-stream.ts',
+  'src/api/api-working.ts',
+  'src/api/secret-mask.ts',
+  'src/storage/legacy/legacy-data-error.ts',
+  'src/home/resume-lock.ts',
+  'src/base/rich-text.ts',
+  'src/base/rich-text-span.tsx',
+  'src/app/utils.ts',
+];
 
 export default defineConfig({
   // Absolute base: deep links open the app at /activate/<payload>, and the page must still load
@@ -20,6 +41,7 @@ export default defineConfig({
     react(),
     licensesPlugin(),
     VitePWA(pwaOptions(base)),
+    manifestLinkAfterFirstScreen(),
     precompressPlugin(),
     // What the first screens load, fetched from index.html (see the plugin): the PIN screen's
     // container and the onboarding's services, or the tutorial and the old stores' check.
@@ -53,6 +75,20 @@ export default defineConfig({
     // of the JS before the first screen, which `npm run bench first-screen` measures against its budget.
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // With any group, the automatic splitting would move the entry's own imports (React,
+            // the stores) into shared chunks of their own; this keeps them in the entry's file.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            {
+              name: 'small-shared',
+              priority: 1,
+              test: (id) => SMALL_SHARED.some((path) => id.replaceAll('\\', '/').endsWith(path)),
+            },
+          ],
+        },
+      },
       treeshake: {
         // Each Ionic element module defines its class at the top level (a call the bundler must
         // assume has effects), so every element that src/ui/ionic.tsx names would be bundled.

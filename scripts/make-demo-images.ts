@@ -30,15 +30,11 @@ const logo = `
   ${mark(136, 136, 240)}
 </svg>`;
 
+// On a flat background: the gradient it had made the PNG three times as large (36 KB against 12 KB),
+// bytes that the PIN screen's largest picture makes a slow connection carry before it is complete.
 const banner = `
 <svg xmlns="http://www.w3.org/2000/svg" width="1200" height="400" viewBox="0 0 1200 400">
-  <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="${TEAL}"/>
-      <stop offset="1" stop-color="${TEAL_DARK}"/>
-    </linearGradient>
-  </defs>
-  <rect width="1200" height="400" fill="url(#bg)"/>
+  <rect width="1200" height="400" fill="${TEAL}"/>
   ${Array.from({ length: 12 }, (_, i) => `<rect x="${820 + (i % 4) * 96}" y="${40 + Math.floor(i / 4) * 112}" width="80" height="80" rx="14" fill="#ffffff" opacity="${0.08 + (i % 5) * 0.05}"/>`).join('')}
   <rect x="72" y="110" width="180" height="180" rx="36" fill="#ffffff"/>
   ${mark(92, 130, 140)}

@@ -5,9 +5,10 @@
 // - `always`: what both first screens load whatever the start decides (the web's device services,
 //   Ionic's runtime and its button). Without the hint each request would wait for the code that
 //   asks for it, one more round trip before the first screen.
-// - `byHint`: the code and picture of one first screen, chosen by a small inline script from the
-//   hint the last start left in localStorage (src/onboarding/first-screen-hint.ts); the screen for
-//   a missing hint is `whenNoHint`.
+// - `byHint`: the code, stylesheets and picture of one first screen, chosen by a small inline
+//   script from the hint the last start left in localStorage (src/onboarding/first-screen-hint.ts);
+//   the screen for a missing hint is `whenNoHint`. A lazy chunk's stylesheet is otherwise asked
+//   for only once the chunk has arrived, and the screen waits for it: one more round trip.
 // (Inside the Android app the hints read a few kilobytes from the app's own files that the
 // Capacitor set does not use.)
 import type { Plugin } from 'vite';
@@ -27,7 +28,24 @@ export interface PreloadOptions {
   whenNoHint: string;
 }
 
-type Bundle = Record<string, { type: string; imports?: string[]; moduleIds?: string[]; isEntry?: boolean }>;
+type Bundle = Record<
+  string,
+  {
+    type: string;
+    imports?: string[];
+    moduleIds?: string[];
+    isEntry?: boolean;
+    viteMetadata?: { importedCss?: ReadonlySet<string> };
+  }
+>;
+
+/** The stylesheets Vite loads with `chunks` (each chunk's own CSS). */
+function stylesheetsOf(bundle: Bundle, chunks: readonly string[]): string[] {
+  const files = new Set<string>();
+  for (const fileName of chunks)
+    for (const css of bundle[fileName]?.viteMetadata?.importedCss ?? []) files.add(css);
+  return [...files].sort();
+}
 
 /** The chunks that hold any of `modules`, with everything they import, less what the entry loads. */
 function chunksFor(bundle: Bundle, modules: readonly string[]): string[] {
@@ -53,14 +71,15 @@ function chunksFor(bundle: Bundle, modules: readonly string[]): string[] {
 }
 
 function hintScript(options: PreloadOptions, bundle: Bundle, always: ReadonlySet<string>): string {
-  const screens: Record<string, { chunks: string[]; image?: string }> = {};
-  for (const [name, screen] of Object.entries(options.byHint))
+  const screens: Record<string, { chunks: string[]; styles: string[]; image?: string }> = {};
+  for (const [name, screen] of Object.entries(options.byHint)) {
+    const chunks = chunksFor(bundle, screen.modules).filter((file) => !always.has(file));
     screens[name] = {
-      chunks: chunksFor(bundle, screen.modules)
-        .filter((file) => !always.has(file))
-        .map((file) => options.base + file),
+      chunks: chunks.map((file) => options.base + file),
+      styles: stylesheetsOf(bundle, chunks).map((file) => options.base + file),
       image: screen.image === undefined ? undefined : options.base + screen.image,
     };
+  }
   // Plain script, run before the entry: nothing in it may fail the page.
   return `(function () {
   var screens = ${JSON.stringify(screens)};
@@ -71,11 +90,16 @@ function hintScript(options: PreloadOptions, bundle: Bundle, always: ReadonlySet
     var element = document.createElement('link');
     element.rel = rel;
     element.href = href;
-    if (as) { element.as = as; element.setAttribute('fetchpriority', 'high'); } else element.crossOrigin = '';
+    if (as) element.as = as;
+    if (as === 'image') element.setAttribute('fetchpriority', 'high');
+    // Vite asks for scripts and stylesheets in CORS mode: the preload must match to be reused.
+    else element.crossOrigin = '';
     document.head.appendChild(element);
   }
   if (screen.image) link('preload', screen.image, 'image');
-  for (var i = 0; i < screen.chunks.length; i++) link('modulepreload', screen.chunks[i]);
+  var i;
+  for (i = 0; i < screen.styles.length; i++) link('preload', screen.styles[i], 'style');
+  for (i = 0; i < screen.chunks.length; i++) link('modulepreload', screen.chunks[i]);
 })();`;
 }
 

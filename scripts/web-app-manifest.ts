@@ -3,6 +3,7 @@
 // the configuration asset's primary_color, read as the app reads it: the last six hex digits).
 import { readFileSync } from 'node:fs';
 import { parse } from 'yaml';
+import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import { parseBuildSettings } from '../src/base/build-settings.ts';
 
@@ -101,6 +102,29 @@ export function pwaOptions(
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       skipWaiting: true,
+    },
+  };
+}
+
+const MANIFEST_LINK = /<link rel="manifest"[^>]*>\s*/;
+
+/**
+ * Takes the manifest's link out of index.html; the page adds it once the first screen has been
+ * painted (src/platform/web/service-worker.ts). A browser fetches a linked manifest, and then its
+ * icon, while the page loads: ~30 KB that a slow connection would carry before the first screen's
+ * own files. Listed after VitePWA, whose link it removes.
+ */
+export function manifestLinkAfterFirstScreen(): Plugin {
+  return {
+    name: 'tessera-manifest-link-after-first-screen',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!MANIFEST_LINK.test(html)) throw new Error('index.html has no manifest link to move');
+        return html.replace(MANIFEST_LINK, '');
+      },
     },
   };
 }

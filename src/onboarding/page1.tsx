@@ -7,6 +7,7 @@ import { openAboutDialog } from '../ui/open-about-dialog.tsx';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 
 import { appConfig, hideDebug } from '../app/config.ts';
+import { useFirstScreenParts } from '../app/first-screen.tsx';
 import { useLocalizations } from '../app/l10n/localized.tsx';
 import { AppTitle } from '../home/app-title.tsx';
 import { IonContent, IonHeader, IonProgressBar, IonToolbar } from '../ui/ionic.tsx';
@@ -106,6 +107,8 @@ async function exportBoxFiles(): Promise<void> {
 export function Page1({ child }: { child: Section }): ReactNode {
   const { t } = useLocalizations();
   const [innerWidget, setInnerWidget] = useState<Shown>(child);
+  // On a cold start: the app bar, then the version and banner, then the section, a task each.
+  const parts = useFirstScreenParts(2);
 
   const _displayWidget = (section: Shown) => setInnerWidget(section);
 
@@ -151,19 +154,21 @@ export function Page1({ child }: { child: Section }): ReactNode {
           />
         </IonToolbar>
       </IonHeader>
-      <IonContent className="page1-content">
-        <p className="page1-version" data-testid="page1-version">
-          {t.page1Version(appConfig().appVersion)}
-        </p>
-        <BannerImage />
-        <div
-          className={
-            isDiagnostic(innerWidget) ? 'onboarding-section diagnostic-section' : 'onboarding-section'
-          }
-        >
-          <SectionView key={innerWidget.kind} section={innerWidget} />
-        </div>
-      </IonContent>
+      {parts >= 1 && (
+        <IonContent className="page1-content">
+          <p className="page1-version" data-testid="page1-version">
+            {t.page1Version(appConfig().appVersion)}
+          </p>
+          <BannerImage />
+          <div
+            className={
+              isDiagnostic(innerWidget) ? 'onboarding-section diagnostic-section' : 'onboarding-section'
+            }
+          >
+            {parts >= 2 && <SectionView key={innerWidget.kind} section={innerWidget} />}
+          </div>
+        </IonContent>
+      )}
     </div>
   );
 }

@@ -16,9 +16,23 @@ async function register(base: string): Promise<void> {
   await fetch(`${base}assets/cfg/customization.yaml`, { cache: 'no-cache' });
 }
 
-/** Registers the worker; start-up calls it once the first screen has been painted. */
+/**
+ * Links the installable app's manifest (the build takes the link out of index.html, so that the
+ * browser does not fetch it and its icon alongside the first screen's files).
+ */
+function linkWebAppManifest(base: string): void {
+  if (document.querySelector('link[rel="manifest"]') !== null) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = `${base}manifest.webmanifest`;
+  document.head.append(link);
+}
+
+/** Links the manifest and registers the worker; start-up calls it once the first screen has been painted. */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD) return;
   const base = import.meta.env.BASE_URL;
+  linkWebAppManifest(base);
+  if (!('serviceWorker' in navigator)) return;
   void register(base).catch((error: unknown) => log(`\tService worker not registered: ${String(error)}`));
 }
