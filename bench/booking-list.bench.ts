@@ -85,6 +85,8 @@ interface Phase {
   longest: number;
   blocking: number;
   longTasks: number;
+  /** The longest tasks, longest first. */
+  top: number[];
 }
 
 async function phase(page: Page, cdp: CDPSession, name: string, run: () => Promise<void>): Promise<Phase> {
@@ -105,6 +107,7 @@ async function phase(page: Page, cdp: CDPSession, name: string, run: () => Promi
     longest: Math.max(0, ...durations),
     blocking: durations.reduce((sum, duration) => sum + Math.max(0, duration - LONG_TASK_MS), 0),
     longTasks: durations.length,
+    top: [...durations].sort((a, b) => b - a).slice(0, 4),
   };
 }
 
@@ -280,6 +283,10 @@ function rows(label: string, figures: Figures): BenchRow[] {
   return [
     longest(`${list} render`, figures.listRender),
     { name: `${label}${list} tap -> list on screen`, value: ms(figures.listRender.shownMs) },
+    {
+      name: `${label}${list} render: the longest tasks`,
+      value: figures.listRender.top.map((d) => d.toFixed(0)).join(', ') + ' ms',
+    },
     longest(`${list} scroll to the end (${figures.listScroll.frames} frames)`, figures.listScroll),
     { name: `${label}${list} scroll to the end, time`, value: ms(figures.listScroll.shownMs) },
     {
