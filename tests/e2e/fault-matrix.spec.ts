@@ -4,7 +4,7 @@
 // rows the PIN still opens the stores and no stored message is lost. A screen is one entry of
 // SCREENS; the faults and the messages they give live in support/fault-matrix.ts.
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { activateAndLogin, typeInto, visible } from './support/activate.ts';
 import { dayFromNow, isEnabled, localDay } from './support/booking-flows.ts';
 import { openCourse, settled as tutoringSettled, topPage } from './support/tutoring-flows.ts';
@@ -261,7 +261,10 @@ const SCREENS: MatrixScreen[] = [
     open: async (page) => {
       await page.getByTestId('Booking-tile').click();
       await page.getByTestId('tab-book').click();
-      await visible(page.getByTestId('turn-filter'));
+      const turns = page.getByTestId('turn-filter');
+      await visible(turns);
+      // The turns arrive after the chooser shows its hint.
+      await expect.poll(() => turns.locator('option').count(), { timeout: 30_000 }).toBeGreaterThan(2);
     },
     trigger: async ({ page }) => {
       const turns = page.getByTestId('turn-filter');
@@ -289,12 +292,12 @@ const SCREENS: MatrixScreen[] = [
       const turns = page.getByTestId('turn-filter');
       await visible(turns);
       const tomorrow = dayFromNow(1);
-      const labels = await turns.locator('option').allTextContents();
-      await turns.selectOption({
-        index: labels.findIndex((label) =>
-          label.endsWith(`${tomorrow.getDate()}/${tomorrow.getMonth() + 1} Pranzo`),
-        ),
-      });
+      const wanted = `${tomorrow.getDate()}/${tomorrow.getMonth() + 1} Pranzo`;
+      // The turns arrive after the chooser shows its hint: wait for tomorrow's lunch to be offered.
+      const indexOfWanted = async () =>
+        (await turns.locator('option').allTextContents()).findIndex((label) => label.endsWith(wanted));
+      await expect.poll(indexOfWanted, { timeout: 30_000 }).toBeGreaterThanOrEqual(0);
+      await turns.selectOption({ index: await indexOfWanted() });
       await visible(page.getByTestId('slot-list'), 30_000);
     },
     trigger: async ({ page }) => {
