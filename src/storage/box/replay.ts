@@ -12,6 +12,7 @@
 // for a while (a turn that waits for no timer).
 import type { BoxCipher } from './box-cipher.ts';
 import { BLOCK } from './cipher-blocks.ts';
+import { nextTurn } from '../../base/next-turn.ts';
 import { BoxError, isBoxError } from './box-error.ts';
 import { BoxIndex, keyLengthAt } from './box-index.ts';
 import { crc32, wordView } from './crc32.ts';
@@ -86,32 +87,6 @@ interface Yielder {
   pause(): Promise<void> | null;
   /** The event loop just had its turn (an await of work done elsewhere). */
   reset(): void;
-}
-
-/** A turn of the event loop that waits for no timer (setTimeout is clamped to 1 … 4 ms). */
-function nextTurn(): Promise<void> {
-  // The core is typed without the DOM and Node libraries: the hosts' own APIs, where present.
-  const scope = globalThis as {
-    scheduler?: { yield?: () => Promise<void> };
-    setImmediate?: (callback: () => void) => unknown;
-    MessageChannel?: new () => {
-      port1: { onmessage: (() => void) | null; close(): void };
-      port2: { postMessage(message: null): void };
-    };
-  };
-  if (typeof scope.scheduler?.yield === 'function') return scope.scheduler.yield();
-  const immediate = scope.setImmediate;
-  if (typeof immediate === 'function') return new Promise((resolve) => immediate(resolve));
-  const Channel = scope.MessageChannel;
-  if (Channel === undefined) return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new Channel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 function yielder(): Yielder {
