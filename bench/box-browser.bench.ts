@@ -2,16 +2,17 @@
 // file system behind its worker. The first open of a 50,000-entry encrypted box on a freshly
 // loaded page, and 1,000 puts. With BENCH_BASELINE=<git ref> the same rows are measured on that
 // ref too (see box-baseline.ts).
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../tests/e2e/support/browser.ts';
 import { baselineTree, currentTree, type SourceTree } from './box-baseline.ts';
 import type { BenchRow } from './table.ts';
+import { serveStatic } from './support/static-server.ts';
 
 const RUNS = 5;
 const ENTRIES = 50_000;
@@ -19,37 +20,6 @@ const PUTS = 1_000;
 const OPEN_GOAL_MS = 150;
 const PUTS_GOAL_MS = 100;
 const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-};
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      response
-        .writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-        .end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}/` });
-    });
-  });
-}
 
 /** Builds the bench page against the tree's sources. */
 async function buildPage(tree: SourceTree, outDir: string): Promise<void> {
@@ -93,7 +63,7 @@ async function measure(tree: SourceTree): Promise<Figures> {
   let server: Server | undefined;
   try {
     await buildPage(tree, outDir);
-    const served = await serve(outDir);
+    const served = await serveStatic(outDir);
     server = served.server;
     const page = await context.newPage();
     const fresh = async (): Promise<Page> => {

@@ -8,10 +8,10 @@
 // page mounts one code on a page that has drawn nothing yet (React's first render included), then,
 // that one gone, several codes at once, as a list of current bookings does after the home screen:
 // the longest task from each mount to every code shown.
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -21,6 +21,7 @@ import { buildDefines } from '../scripts/build-settings-define.ts';
 import { chromiumPath } from '../tests/e2e/support/browser.ts';
 import { mainThreadTasks } from './longest-task.ts';
 import type { BenchRow } from './table.ts';
+import { serveStatic } from './support/static-server.ts';
 
 const PAGE_DIR = fileURLToPath(new URL('./code-refresh/', import.meta.url));
 const TICK_SECONDS = Number(process.env.CODE_BENCH_SECONDS ?? 60);
@@ -32,37 +33,6 @@ const MOUNTED_VIEWS = 3;
 const LONG_TASK_MS = 50;
 // CODE_BENCH_PROFILE=<path>: a CPU profile of the mount of several codes.
 const PROFILE = process.env.CODE_BENCH_PROFILE;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) =>
-        response
-          .writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-          .end(body),
-      () => response.writeHead(404).end(),
-    );
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}/` });
-    });
-  });
-}
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -104,7 +74,7 @@ export default async function codeRefresh(): Promise<BenchRow[]> {
     });
     await stat(join(outDir, 'index.html'));
     const sizes = await chunkSizes(outDir);
-    const served = await serve(outDir);
+    const served = await serveStatic(outDir);
     server = served.server;
 
     const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });

@@ -7,10 +7,9 @@
 // every task over 50 ms while opening and while scrolling to the end of the list; the same page
 // with the drafts alone shows the page's own share. With `--baseline <ref>` the page as committed
 // at that ref is built and measured too, in the same browser, for the "before" column.
-import { createServer, type Server } from 'node:http';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
@@ -19,43 +18,13 @@ import { buildDefines } from '../scripts/build-settings-define.ts';
 import { chromiumPath } from '../tests/e2e/support/browser.ts';
 import { withRefTree } from './support/app-build.ts';
 import { withBefore, type BenchContext, type BenchRow } from './table.ts';
+import { serveStatic } from './support/static-server.ts';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 const PAGE = 'bench/tutoring-lessons/';
 const CPU_SLOWDOWN = 4;
 const CARDS = 550;
 const GOAL_TASK_MS = 50;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) =>
-        response
-          .writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-          .end(body),
-      () => response.writeHead(404).end(),
-    );
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}/` });
-    });
-  });
-}
 
 interface Task {
   start: number;
@@ -132,7 +101,7 @@ async function buildPage(repo: string, outDir: string): Promise<void> {
 
 /** The rows of the page built into `outDir`. */
 async function measurePage(browser: Browser, outDir: string): Promise<BenchRow[]> {
-  const { server, url } = await serve(outDir);
+  const { server, url } = await serveStatic(outDir);
   try {
     const full = await measure(browser, url, CARDS);
     const draftsOnly = await measure(browser, `${url}?lessons=0`, 50);
